@@ -1,0 +1,34 @@
+// Two projects: the app (React Native preset on Android) and the Node-side tools
+// (dev mall, preview host, scripts), which run in plain Node.
+const esmPackages = [
+  'react-native',
+  'react-native-.*',
+  '@react-native',
+  '@react-native-.*',
+  '@react-native-community',
+  '@react-native-async-storage',
+  '@react-native-documents',
+  '@noble',
+  '@testing-library',
+].join('|');
+
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})/)`];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: '@react-native/jest-preset',
+      haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
+      roots: ['<rootDir>/src', '<rootDir>/__tests__'],
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/src/testing/jest_setup.ts'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/dev-server', '<rootDir>/preview', '<rootDir>/scripts'],
+      transformIgnorePatterns,
+    },
+  ],
+};
