@@ -1,0 +1,4 @@
+/// <reference lib="dom" />
+export function probe(): void {
+  document.body.textContent = String(window.location.hash);
+}

@@ -1,0 +1,73 @@
+import type { ComponentType } from 'react';
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface NavigationRequest {
+  url: string;
+  isMainFrame: boolean;
+}
+
+export interface WebResourceError {
+  errorCode: number;
+  description: string;
+  errorType: string;
+  isForMainFrame: boolean;
+}
+
+export interface NavigationDelegate {
+  onPageStarted?(url: string): void;
+  onProgress?(progress: number): void;
+  onPageFinished?(url: string): void;
+  onWebResourceError?(error: WebResourceError): void;
+  onUrlChange?(url: string): void;
+  onNavigationRequest?(
+    request: NavigationRequest,
+  ): Promise<NavigationDecision> | NavigationDecision;
+}
+
+export interface ChannelMessage {
+  message: string;
+  /** Address of the page that posted the message, as the platform reports it. */
+  sourceUrl: string;
+}
+
+export interface FileSelectorParams {
+  acceptTypes: string[];
+  allowMultiple: boolean;
+}
+
+/** The imperative side of an embedded web view; the widget renders it. */
+export interface WebViewController {
+  getUserAgent(): Promise<string | null>;
+  setUserAgent(userAgent: string): Promise<void>;
+  setJavaScriptMode(mode: 'unrestricted' | 'disabled'): Promise<void>;
+  setBackgroundColor(color: string): Promise<void>;
+  setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
+  addJavaScriptChannel(
+    name: string,
+    onMessage: (message: ChannelMessage) => void,
+  ): Promise<void>;
+  loadRequest(url: string): Promise<void>;
+  reload(): Promise<void>;
+  currentUrl(): Promise<string | null>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  runJavaScript(script: string): Promise<void>;
+  runJavaScriptReturningResult(script: string): Promise<unknown>;
+  clearCache(): Promise<void>;
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+  setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void>;
+  /** The handler answers a file input with a list of "file:" URIs, or an empty list. */
+  setOnShowFileSelector(
+    handler: (params: FileSelectorParams) => Promise<string[]>,
+  ): Promise<void>;
+}
+
+export interface WebViewWidgetProps {
+  controller: WebViewController;
+}
+
+export interface WebViewPort {
+  createController(): WebViewController;
+  Widget: ComponentType<WebViewWidgetProps>;
+}

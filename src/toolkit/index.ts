@@ -1,0 +1,37 @@
+export { App, initialRouteName, type AppOptions } from './app';
+export type { BuildContext } from './build_context';
+export {
+  clock,
+  delay,
+  setClock,
+  systemClock,
+  type Clock,
+  type TimerHandle,
+} from './clock';
+export { closeDialog, showDialog } from './dialogs';
+export { GlobalKey } from './global_key';
+export {
+  Messenger,
+  showSnackBar,
+  snackBarDurationMs,
+  type SnackBarMessage,
+} from './messenger';
+export { Navigator, type RouteTable } from './navigator';
+export { ChangeNotifier, ValueNotifier, type Listener } from './notifier';
+export { OverlayLayer, type OverlayEntry } from './overlay';
+export {
+  PageState,
+  pageSpec,
+  type PageProps,
+  type PageSpec,
+} from './page_state';
+export {
+  DialogRoute,
+  PageRoute,
+  Route,
+  type DialogContentProps,
+  type DialogOptions,
+  type RouteSettings,
+} from './route';
+export type { RouteObserver } from './route_observer';
+export { lightColorScheme, type ColorScheme } from './theme';

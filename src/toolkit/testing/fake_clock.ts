@@ -1,0 +1,87 @@
+import { setClock, systemClock, type Clock, type TimerHandle } from '../clock';
+
+interface PendingTimer {
+  at: number;
+  seq: number;
+  callback: () => void;
+  cancelled: boolean;
+}
+
+/** Lets the real event loop run queued promise callbacks and I/O. */
+export function flushMicrotasks(): Promise<void> {
+  return new Promise(resolve => setImmediate(resolve));
+}
+
+/** A clock that only moves when a test advances it. */
+export class FakeClock implements Clock {
+  private current: number;
+  private timers: PendingTimer[] = [];
+  private seq = 0;
+
+  constructor(start = Date.UTC(2026, 0, 1)) {
+    this.current = start;
+  }
+
+  /** Installs this clock as the app's clock; returns a function that restores the system clock. */
+  install(): () => void {
+    setClock(this);
+    return () => setClock(systemClock);
+  }
+
+  now(): number {
+    return this.current;
+  }
+
+  schedule(delayMs: number, callback: () => void): TimerHandle {
+    const timer = {
+      at: this.current + Math.max(0, delayMs),
+      seq: this.seq++,
+      callback,
+      cancelled: false,
+    };
+    this.timers.push(timer);
+    return {
+      cancel: () => {
+        timer.cancelled = true;
+      },
+    };
+  }
+
+  get pendingTimers(): number {
+    return this.timers.filter(timer => !timer.cancelled).length;
+  }
+
+  /** Moves time forward, firing due timers in order and letting promises settle between them. */
+  async advance(ms: number): Promise<void> {
+    const end = this.current + ms;
+    await flushMicrotasks();
+    for (;;) {
+      const next = this.nextDue(end);
+      if (!next) {
+        break;
+      }
+      this.timers = this.timers.filter(timer => timer !== next);
+      this.current = next.at;
+      next.callback();
+      await flushMicrotasks();
+    }
+    this.current = end;
+    await flushMicrotasks();
+  }
+
+  private nextDue(end: number): PendingTimer | undefined {
+    this.timers = this.timers.filter(timer => !timer.cancelled);
+    let best: PendingTimer | undefined;
+    for (const timer of this.timers) {
+      if (
+        timer.at <= end &&
+        (!best ||
+          timer.at < best.at ||
+          (timer.at === best.at && timer.seq < best.seq))
+      ) {
+        best = timer;
+      }
+    }
+    return best;
+  }
+}
