@@ -1,9 +1,7 @@
-/**
- * @format
- */
+import { registerFacilities } from './src/platform/facilities';
+import { platformFactories } from './src/platform/default_platform';
+import { main, registerRoot } from './src/main';
 
-import { AppRegistry } from 'react-native';
-import App from './App';
-import { name as appName } from './app.json';
-
-AppRegistry.registerComponent(appName, () => App);
+registerFacilities(platformFactories);
+registerRoot();
+main();

@@ -35,3 +35,5 @@ export {
 } from './route';
 export type { RouteObserver } from './route_observer';
 export { lightColorScheme, type ColorScheme } from './theme';
+export { AppRoot } from './app_root';
+export { PageRouteObserver, type RouteAware } from './route_aware';

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ReactNode } from 'react';
 import type { BuildContext } from './build_context';
 import { clock } from './clock';
 import type { GlobalKey } from './global_key';
@@ -86,15 +86,20 @@ export interface PageProps<S extends PageState> {
   state: S;
 }
 
+/** A function component drawing a page; declared as a method so specs of any page fit a route table. */
+export type PageComponent<S extends PageState> = {
+  bivarianceHack(props: PageProps<S>): ReactNode;
+}['bivarianceHack'];
+
 /** What a named route builds: a fresh state, the component that renders it, and an optional key. */
 export interface PageSpec<S extends PageState = PageState> {
   createState(): S;
-  component: ComponentType<PageProps<S>>;
+  component: PageComponent<S>;
   key?: GlobalKey<S>;
 }
 
 export function pageSpec<S extends PageState>(
-  component: ComponentType<PageProps<S>>,
+  component: PageComponent<S>,
   createState: () => S,
   key?: GlobalKey<S>,
 ): PageSpec<S> {

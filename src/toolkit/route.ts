@@ -15,9 +15,12 @@ function describeSettings(settings: RouteSettings): string {
   return `RouteSettings(${name}, ${args})`;
 }
 
+let nextRouteId = 1;
+
 /** One entry of the navigator's stack. Its `popped` promise settles with the pop result. */
 export abstract class Route<T = unknown> {
   abstract readonly kind: 'page' | 'dialog';
+  readonly id = nextRouteId++;
   readonly popped: Promise<T | undefined>;
   private settle!: (result: unknown) => void;
   private onStack = false;

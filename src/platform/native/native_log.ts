@@ -1,0 +1,7 @@
+import type { LogPort } from '../log_port';
+
+/** Debug lines and standard-output lines both reach logcat, at different levels. */
+export const nativeLog: LogPort = {
+  debug: line => console.debug(line),
+  stdout: line => console.log(line),
+};

@@ -1,0 +1,19 @@
+import { currentEnvironment } from '../../const/api_url';
+import type { RouteTable } from '../../toolkit';
+import { userAggreementsPage } from './login/user_aggreements';
+import { webViewFramePage } from './webview_frame';
+
+/** Every named route of the app; each builder makes a new page whenever the route opens. */
+export const routes: RouteTable = {
+  '/home': () => webViewFramePage(),
+  '/userAgreement': () =>
+    userAggreementsPage(
+      '用户协议',
+      `${currentEnvironment.h5BaseUrl}#/userAgreement?hidden_title=1`,
+    ),
+  '/privacy': () =>
+    userAggreementsPage(
+      '隐私权政策',
+      `${currentEnvironment.h5BaseUrl}#/privacy?hidden_title=1`,
+    ),
+};

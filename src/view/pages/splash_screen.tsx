@@ -1,0 +1,47 @@
+import React from 'react';
+import {
+  Image,
+  SafeAreaView,
+  StyleSheet,
+  useWindowDimensions,
+} from 'react-native';
+import { delay, PageState, pageSpec, type PageProps } from '../../toolkit';
+
+export const splashDurationMs = 2000;
+
+export class SplashScreenState extends PageState {
+  override initState(): void {
+    this.addPostFrameCallback(() => {
+      this.handOver();
+    });
+  }
+
+  /** Two seconds after the start picture was first shown, it gives way to the home route. */
+  private async handOver(): Promise<void> {
+    await delay(splashDurationMs);
+    if (this.mounted) {
+      this.context.navigator.pushReplacementNamed('/home');
+    }
+  }
+}
+
+export function SplashScreen(_props: PageProps<SplashScreenState>) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <SafeAreaView style={styles.page}>
+      <Image
+        accessibilityLabel="app_start_up"
+        source={require('../../../assets/images/app_start_up.png')}
+        style={{ width, height }}
+        resizeMode="stretch"
+      />
+    </SafeAreaView>
+  );
+}
+
+export const splashScreenPage = () =>
+  pageSpec(SplashScreen, () => new SplashScreenState());
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});
