@@ -34,6 +34,8 @@ export function createAppRoot(): App {
 
 export type RunApp = (app: App) => void;
 
+const blankStyle = { flex: 1, backgroundColor: '#FFFFFF' } as const;
+
 const runningApp = new ValueNotifier<App | undefined>(undefined);
 
 /** Draws the app root once `main` has handed it over; until then a plain white screen. */
@@ -42,11 +44,7 @@ export function ShellRoot() {
     listener => runningApp.addListener(listener),
     () => runningApp.value,
   );
-  return app ? (
-    <AppRoot app={app} />
-  ) : (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />
-  );
+  return app ? <AppRoot app={app} /> : <View style={blankStyle} />;
 }
 
 /** The host asks for the root component as soon as the bundle has loaded, so it is registered at once. */
