@@ -10,5 +10,9 @@ module.exports = {
       files: ['dev-server/**', 'preview/**', 'scripts/**', 'e2e/**', '*.config.js', '*.mjs'],
       env: { node: true, browser: true },
     },
+    {
+      files: ['*.mjs'],
+      parserOptions: { sourceType: 'module', ecmaVersion: 2022 },
+    },
   ],
 };

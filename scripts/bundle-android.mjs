@@ -11,7 +11,8 @@ mkdirSync(out, { recursive: true });
 const bundle = join(out, 'index.android.bundle');
 const bytecode = join(out, 'index.android.hbc');
 
-const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
+const run = (cmd, args) =>
+  execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
 
 run(join(root, 'node_modules', '.bin', 'react-native'), [
   'bundle',
@@ -26,13 +27,17 @@ run(join(root, 'node_modules', '.bin', 'react-native'), [
   '--assets-dest',
   join(out, 'res'),
 ]);
-run(join(root, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc'), [
-  '-emit-binary',
-  '-O',
-  '-out',
-  bytecode,
-  bundle,
-]);
+run(
+  join(
+    root,
+    'node_modules',
+    'hermes-compiler',
+    'hermesc',
+    'linux64-bin',
+    'hermesc',
+  ),
+  ['-emit-binary', '-O', '-out', bytecode, bundle],
+);
 for (const file of [bundle, bytecode]) {
   console.log(`${file}: ${statSync(file).size} bytes`);
 }
