@@ -98,7 +98,7 @@ describe('commonDecrypt rejects', () => {
     ],
     [
       'missing padding',
-      nodeEncrypt(defaultKey, Buffer.from('x')).replace(/=+$/, ''),
+      nodeEncrypt(defaultKey, Buffer.from('x')).replace(/[=]+$/, ''),
       /Base64/,
     ],
     ['"=" inside the text', 'AAAA=AAAAAAAAAAAAAAAAAA=', /Base64/],
