@@ -1,0 +1,51 @@
+import { main } from '../main';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { CapturedLog } from '../testing/fakes';
+import type { App } from '../toolkit';
+
+describe('main', () => {
+  const saved = process.env.FLUTTER_ENV;
+  afterEach(() => {
+    process.env.FLUTTER_ENV = saved;
+    resetPlatform();
+  });
+
+  it.each([
+    [
+      'dev',
+      [
+        '当前环境: test',
+        'H5主URL: https://127.0.0.1:8000/',
+        'API基础URL: https://127.0.0.1:8000/api/',
+      ],
+    ],
+    [
+      undefined,
+      [
+        '当前环境: prd',
+        'H5主URL: https://m.tavemo.com/',
+        'API基础URL: https://m.tavemo.com/api/',
+      ],
+    ],
+  ])(
+    'with FLUTTER_ENV=%s writes the three start-up lines to standard output only',
+    async (env, lines) => {
+      if (env === undefined) {
+        delete process.env.FLUTTER_ENV;
+      } else {
+        process.env.FLUTTER_ENV = env;
+      }
+      const log = new CapturedLog();
+      installPlatform({ log });
+      let ran: App | undefined;
+      const app = await main(root => {
+        ran = root;
+      });
+      expect(log.stdoutLines).toEqual(lines);
+      expect(ran).toBe(app);
+      expect(app.title).toBe('塔维莫商城');
+      expect(app.options.observers).toHaveLength(1);
+      expect(app.provide('LoginNotifier')).toBe(app.provide('LoginNotifier'));
+    },
+  );
+});

@@ -1,0 +1,113 @@
+import { installPlatform, resetPlatform } from '../../../platform/registry';
+import { CapturedLog, MemoryPreferences } from '../../../testing/fakes';
+import {
+  App,
+  lightColorScheme,
+  PageState,
+  pageSpec,
+  showDialog,
+} from '../../../toolkit';
+import { flushMicrotasks } from '../../../toolkit/testing/fake_clock';
+import { GloabalRouteObserver } from '../global_route_observer';
+import { LocalStorage } from '../local_storage';
+
+class Blank extends PageState {}
+const page = () =>
+  pageSpec(
+    () => null,
+    () => new Blank(),
+  );
+
+describe('GloabalRouteObserver', () => {
+  let log: CapturedLog;
+  let prefs: MemoryPreferences;
+  let app: App;
+
+  beforeEach(() => {
+    log = new CapturedLog();
+    prefs = new MemoryPreferences();
+    installPlatform({ log, preferences: prefs });
+    app = new App({
+      title: 't',
+      colorScheme: lightColorScheme,
+      home: page(),
+      routes: { '/home': page, '/login': page },
+      observers: [new GloabalRouteObserver()],
+    });
+    app.start();
+  });
+
+  afterEach(() => {
+    resetPlatform();
+    LocalStorage.resetForTests();
+  });
+
+  const step = async (change: () => void) => {
+    log.debugLines.length = 0;
+    change();
+    await flushMicrotasks();
+    return {
+      stored: prefs.values.get('current-route'),
+      lines: [...log.debugLines],
+    };
+  };
+
+  it('stores the current route name and logs each change with its exact separators', async () => {
+    const nav = app.navigator;
+    expect(await step(() => nav.pushReplacementNamed('/home'))).toEqual({
+      stored: '/home',
+      lines: [
+        'didReplace newRoute: PageRoute(RouteSettings("/home", null)),oldRoute:PageRoute(RouteSettings("/", null))',
+      ],
+    });
+    expect(await step(() => nav.pushNamed('/login'))).toEqual({
+      stored: '/login',
+      lines: ['didPush route: /login,  previousRoute:/home'],
+    });
+    expect(
+      await step(() =>
+        showDialog(nav.contextOf(nav.top!), {
+          barrierDismissible: true,
+          content: () => null,
+        }),
+      ),
+    ).toEqual({
+      stored: '',
+      lines: ['didPush route: null,  previousRoute:/login'],
+    });
+    expect(await step(() => nav.pop())).toEqual({
+      stored: '/login',
+      lines: ['didPop route: null,  previousRoute:/login'],
+    });
+    expect(await step(() => nav.removeRoute(nav.top!))).toEqual({
+      stored: '/home',
+      lines: [
+        'didRemove route: PageRoute(RouteSettings("/login", null)),previousRoute:PageRoute(RouteSettings("/home", null))',
+      ],
+    });
+    expect(await step(() => nav.pushNamed('/login'))).toMatchObject({
+      stored: '/login',
+    });
+    expect(await step(() => nav.startUserGesture())).toEqual({
+      stored: '/login',
+      lines: [
+        'didStartUserGesture route: PageRoute(RouteSettings("/login", null)),previousRoute:PageRoute(RouteSettings("/home", null))',
+      ],
+    });
+    expect(await step(() => nav.stopUserGesture())).toEqual({
+      stored: '/login',
+      lines: ['didStopUserGesture'],
+    });
+  });
+
+  it('stores quick successive changes in the order they were notified', async () => {
+    app.navigator.pushReplacementNamed('/home');
+    app.navigator.pushNamed('/login');
+    app.navigator.pop();
+    await flushMicrotasks();
+    expect(prefs.values.get('current-route')).toBe('/home');
+    expect(log.debugLines.filter(line => line.startsWith('did'))).toHaveLength(
+      4,
+    );
+  });
+});
