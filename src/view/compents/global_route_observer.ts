@@ -72,7 +72,8 @@ export class GloabalRouteObserver extends PageRouteObserver {
   private record(name: string, line: string): void {
     LocalStorage.set(currentRouteKey, name).then(
       () => debugLog(line),
-      (error: unknown) => debugLog(`${line} (current-route not stored: ${String(error)})`),
+      (error: unknown) =>
+        debugLog(`${line} (current-route not stored: ${String(error)})`),
     );
   }
 }
