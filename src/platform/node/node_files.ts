@@ -1,0 +1,38 @@
+import { mkdir, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FilesPort } from '../files_port';
+
+/**
+ * The app's directories inside a base directory of the host: "Documents" stands for the app's
+ * documents directory and "Download" for the device's downloads directory.
+ */
+export class NodeFiles implements FilesPort {
+  readonly documents: string;
+  readonly downloads: string;
+
+  constructor(readonly baseDirectory: string) {
+    this.documents = join(baseDirectory, 'Documents');
+    this.downloads = join(baseDirectory, 'Download');
+  }
+
+  async documentsDirectory(): Promise<string> {
+    return this.documents;
+  }
+
+  async downloadsDirectory(): Promise<string> {
+    return this.downloads;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await stat(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    await mkdir(path, { recursive: true });
+  }
+}

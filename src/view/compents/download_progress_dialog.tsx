@@ -1,0 +1,115 @@
+import React, { useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+import type { DialogContentProps, ValueNotifier } from '../../toolkit';
+
+export const progressRingSize = 100;
+export const progressRingMaximum = 100;
+
+const strokeWidth = 8;
+const radius = (progressRingSize - strokeWidth) / 2;
+const circumference = 2 * Math.PI * radius;
+
+/** The text in the ring's centre: the whole part of the value, no per-cent sign. */
+export function progressLabel(value: number): string {
+  return String(Math.trunc(value));
+}
+
+function useNotifiedValue(notifier: ValueNotifier<number>): number {
+  return useSyncExternalStore(
+    listener => notifier.addListener(listener),
+    () => notifier.value,
+  );
+}
+
+export interface ProgressRingProps {
+  valueNotifier: ValueNotifier<number>;
+}
+
+/** A circular progress ring of size 100 for values 0..100, with the value in its centre. */
+export function ProgressRing({ valueNotifier }: ProgressRingProps) {
+  const value = useNotifiedValue(valueNotifier);
+  const fraction =
+    Math.min(Math.max(value, 0), progressRingMaximum) / progressRingMaximum;
+  const centre = progressRingSize / 2;
+  return (
+    <View style={styles.ring} testID="download-progress-ring">
+      <Svg width={progressRingSize} height={progressRingSize}>
+        <Circle
+          cx={centre}
+          cy={centre}
+          r={radius}
+          stroke="#E0E0E0"
+          strokeWidth={strokeWidth}
+          fill="none"
+        />
+        <Circle
+          cx={centre}
+          cy={centre}
+          r={radius}
+          stroke="#2196F3"
+          strokeWidth={strokeWidth}
+          strokeLinecap="round"
+          strokeDasharray={`${circumference} ${circumference}`}
+          strokeDashoffset={circumference * (1 - fraction)}
+          fill="none"
+          transform={`rotate(-90 ${centre} ${centre})`}
+        />
+      </Svg>
+      <View style={styles.centre}>
+        <Text style={styles.centreText}>{progressLabel(value)}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The download's progress dialog inside the dialog's card: a bold title and the ring. */
+export function DownloadProgressDialog({ valueNotifier }: ProgressRingProps) {
+  return (
+    <View>
+      <Text style={styles.title}>文件下载</Text>
+      <View style={styles.content}>
+        <ProgressRing valueNotifier={valueNotifier} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: '#000000',
+    marginBottom: 16,
+  },
+  content: {
+    alignItems: 'center',
+  },
+  ring: {
+    width: progressRingSize,
+    height: progressRingSize,
+  },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centreText: {
+    fontSize: 20,
+    color: '#000000',
+  },
+});
+
+/** The dialog's content for the navigator; it carries the notifier the ring follows. */
+export type ProgressDialogContent = ComponentType<DialogContentProps> & {
+  readonly valueNotifier: ValueNotifier<number>;
+};
+
+export function progressDialogContent(
+  valueNotifier: ValueNotifier<number>,
+): ProgressDialogContent {
+  function DownloadProgressContent() {
+    return <DownloadProgressDialog valueNotifier={valueNotifier} />;
+  }
+  return Object.assign(DownloadProgressContent, { valueNotifier });
+}

@@ -1,0 +1,366 @@
+import type { DownloadProgress } from '../../platform/http_port';
+import { debugLog } from '../../platform/log';
+import { port } from '../../platform/registry';
+import {
+  closeDialog,
+  DialogRoute,
+  showSnackBar,
+  ValueNotifier,
+  type BuildContext,
+} from '../../toolkit';
+import { progressDialogContent } from './download_progress_dialog';
+
+/** Where files go when the platform names no documents directory. */
+const fallbackDirectory = '/storage/emulated/0/Download/';
+/** The name of a file for which no usable name is known. */
+const fallbackFileName = 'download_file';
+
+const uriPattern =
+  /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?[^#]*)?(?:#.*)?$/;
+const schemePattern = /^[a-zA-Z][a-zA-Z\d+.-]*$/;
+/** Optional user information, a host (an IP literal in brackets) and an optional numeric port. */
+const authorityPattern = /^(?:[^@]*@)?(?:\[[^\]]*\]|[^:[\]]*)(?::\d*)?$/;
+const contentDispositionName = /filename\*?=(?:"([^"]+)"|([^;]+))/i;
+const extendedUtf8Value = /UTF-8''([\w%.-]+)/i;
+
+export interface FileNameAndSize {
+  /** Never empty. */
+  fileName: string;
+  /** Bytes, as the server announced them; only logged. */
+  fileSize: number | undefined;
+}
+
+/** What one download keeps for its whole duration. */
+interface DownloadJob {
+  readonly url: string;
+  readonly directory: string;
+  readonly fileName: string;
+  readonly nameGiven: boolean;
+  readonly valueNotifier: ValueNotifier<number>;
+  totalMissing: boolean;
+}
+
+interface ParsedUri {
+  scheme: string | undefined;
+  authority: string | undefined;
+  path: string;
+}
+
+function parseUri(address: string): ParsedUri | undefined {
+  const match = uriPattern.exec(address);
+  if (!match) {
+    return undefined;
+  }
+  const [, scheme, authority, path] = match;
+  if (scheme !== undefined && !schemePattern.test(scheme)) {
+    return undefined;
+  }
+  if (authority !== undefined && !authorityPattern.test(authority)) {
+    return undefined;
+  }
+  return { scheme, authority, path: path ?? '' };
+}
+
+function isWebAddress(address: string): boolean {
+  const scheme = parseUri(address)?.scheme?.toLowerCase();
+  return scheme === 'http' || scheme === 'https';
+}
+
+function afterLast(text: string, separator: string): string {
+  return text.slice(text.lastIndexOf(separator) + 1);
+}
+
+function hasControlCharacter(text: string): boolean {
+  for (let index = 0; index < text.length; index++) {
+    const code = text.charCodeAt(index);
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * The name under which a file is stored: the last segment of `name`, or the fallback name when
+ * that segment could climb out of the directory or is not a name at all.
+ */
+function storableFileName(name: string): string {
+  const lastSeparator = Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\'));
+  const last = name.slice(lastSeparator + 1);
+  if (
+    last === '' ||
+    last === '.' ||
+    last === '..' ||
+    hasControlCharacter(last)
+  ) {
+    return fallbackFileName;
+  }
+  return last;
+}
+
+function parseContentLength(value: string | undefined): number | undefined {
+  const text = value?.trim();
+  return text !== undefined && /^[+-]?\d+$/.test(text)
+    ? Number(text)
+    : undefined;
+}
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function closeReason(result: boolean | undefined): string {
+  if (result === undefined) {
+    return '点击其它地方关闭的';
+  }
+  return result ? '下载完成关闭的' : '下载失败关闭的';
+}
+
+function describeError(error: unknown): string {
+  return String(error);
+}
+
+/** Downloads files the H5 site offers and hands them to the user through the save-file dialog. */
+export class FileDownloader {
+  /**
+   * Downloads `url` into the app's documents directory under `fileName` (or the name the server
+   * suggests), showing the progress, then offers it for saving.
+   */
+  static async downloadFile(
+    url: string,
+    fileName: string,
+    context: BuildContext,
+  ): Promise<void> {
+    if (url === '') {
+      return;
+    }
+    if (!isWebAddress(url)) {
+      debugLog(`下载地址不是http或https，已忽略：${url}`);
+      return;
+    }
+    // The download goes on even when access is refused: the documents directory needs none.
+    await port('permissions').requestStorage();
+    const documents = await port('files').documentsDirectory();
+    const directory = documents !== '' ? documents : fallbackDirectory;
+    if (!(await port('files').exists(directory))) {
+      // The download creates missing directories itself, so this is not waited for.
+      port('files')
+        .makeDirectory(directory)
+        .catch(() => undefined);
+    }
+
+    const nameGiven = fileName !== '';
+    let name = fileName;
+    if (!nameGiven) {
+      name = (await FileDownloader._getFileNameAndSizeFromHeadRequest(url))
+        .fileName;
+    }
+    name = storableFileName(name);
+    debugLog(`最终存储路径:${directory}/${name}`);
+
+    let valueNotifier: ValueNotifier<number> | undefined;
+    try {
+      debugLog(await port('files').downloadsDirectory());
+      if (context.mounted) {
+        valueNotifier = new ValueNotifier(0);
+        const result = await FileDownloader.showProgressDialog(context, {
+          url,
+          directory,
+          fileName: name,
+          nameGiven,
+          valueNotifier,
+          totalMissing: false,
+        });
+        debugLog('下载进度对话框关闭了');
+        debugLog(closeReason(result));
+      }
+      debugLog('下载过程完成');
+    } catch (error) {
+      valueNotifier?.dispose();
+      if (context.mounted) {
+        showSnackBar(context, '文件下载失败!');
+      }
+      debugLog(`下载文件异常：${describeError(error)}`);
+      debugLog(`下载链接：${url}`);
+    }
+  }
+
+  /** Asks the server for the file's name and size; falls back to the address, never fails. */
+  static async _getFileNameAndSizeFromHeadRequest(
+    url: string,
+  ): Promise<FileNameAndSize> {
+    let fileName = '';
+    let fileSize: number | undefined;
+    try {
+      const answer = await port('http').request({ method: 'HEAD', url });
+      if (!isSuccessStatus(answer.status) && answer.status !== 405) {
+        throw new Error(`HTTP status ${answer.status}`);
+      }
+      if (answer.status === 405) {
+        debugLog('服务器不支持HEAD请求，跳过响应头处理');
+        fileName =
+          FileDownloader._extractFileNameFromUrl(url) ?? fallbackFileName;
+      } else {
+        const fromHeader = FileDownloader._extractFileNameFromHeaders(
+          answer.headers['content-disposition'],
+        );
+        fileName =
+          fromHeader ||
+          (FileDownloader._extractFileNameFromUrl(url) ?? fallbackFileName);
+        fileSize = parseContentLength(answer.headers['content-length']);
+      }
+    } catch (error) {
+      if (fileName === '') {
+        fileName =
+          FileDownloader._extractFileNameFromUrl(url) ?? fallbackFileName;
+      }
+      debugLog(`HEAD请求失败: ${describeError(error)}`);
+      fileSize = undefined;
+    }
+    if (fileSize !== undefined) {
+      debugLog(`文件大小: ${fileSize} 字节`);
+    }
+    return { fileName, fileSize };
+  }
+
+  /**
+   * The file name in a "content-disposition" value; undefined when there is none. Throws when a
+   * percent-escape of an extended UTF-8 value does not decode.
+   */
+  static _extractFileNameFromHeaders(
+    value: string | undefined,
+  ): string | undefined {
+    if (value === undefined) {
+      return undefined;
+    }
+    const match = contentDispositionName.exec(value);
+    if (!match) {
+      return undefined;
+    }
+    let name = match[1] ?? match[2] ?? '';
+    if (name.includes('UTF-8')) {
+      const extended = extendedUtf8Value.exec(name);
+      if (extended) {
+        name = decodeURIComponent(extended[1]);
+      }
+    }
+    name = name.replace(/"/g, '').trim();
+    if (name.includes('/')) {
+      name = afterLast(name, '/');
+    }
+    if (name.includes('\\')) {
+      name = afterLast(name, '\\');
+    }
+    return name;
+  }
+
+  /** The percent-decoded last segment of the address's path; undefined when there is none. */
+  static _extractFileNameFromUrl(url: string): string | undefined {
+    try {
+      const path = parseUri(url)?.path;
+      if (!path) {
+        return undefined;
+      }
+      const decoded = decodeURIComponent(afterLast(path, '/'));
+      return decoded === '' ? undefined : decoded;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Closes the progress dialog and offers the downloaded file through the save-file dialog. */
+  static async downloadCompleated(
+    dialogContext: BuildContext,
+    callerContext: BuildContext,
+    directory: string,
+    fileName: string,
+    headerName: string | undefined,
+  ): Promise<void> {
+    if (dialogContext.mounted) {
+      closeDialog(dialogContext, true);
+    }
+    const suggestedName = headerName ? headerName : fileName;
+    // The platform copies the file itself, so its content never has to sit in memory here.
+    const outputFile = await port('picker').saveFile({
+      suggestedName,
+      initialDirectory: directory,
+      sourcePath: `${directory}/${fileName}`,
+    });
+    debugLog(`outputFile:${outputFile ?? 'null'}`);
+    if (callerContext.mounted) {
+      showSnackBar(callerContext, '下载成功');
+    }
+  }
+
+  /** Shows the progress dialog and starts the download with it; resolves when it closes. */
+  private static showProgressDialog(
+    context: BuildContext,
+    job: DownloadJob,
+  ): Promise<boolean | undefined> {
+    const route = new DialogRoute<boolean>({
+      barrierDismissible: false,
+      content: progressDialogContent(job.valueNotifier),
+    });
+    const closed = context.navigator.push(route);
+    // Runs to its end even when the dialog is closed early with the back key.
+    FileDownloader.runDownload(
+      job,
+      context.navigator.contextOf(route),
+      context,
+    ).catch(() => undefined);
+    return closed;
+  }
+
+  private static async runDownload(
+    job: DownloadJob,
+    dialogContext: BuildContext,
+    callerContext: BuildContext,
+  ): Promise<void> {
+    try {
+      job.totalMissing = false;
+      const answer = await port('http').download({
+        url: job.url,
+        path: `${job.directory}/${job.fileName}`,
+        onProgress: progress => FileDownloader.showProgress(job, progress),
+      });
+      const headerName = job.nameGiven
+        ? job.fileName
+        : FileDownloader._extractFileNameFromHeaders(
+            answer.headers['content-disposition'],
+          );
+      if (job.totalMissing) {
+        job.valueNotifier.value = 100;
+      }
+      if (dialogContext.mounted && callerContext.mounted) {
+        await FileDownloader.downloadCompleated(
+          dialogContext,
+          callerContext,
+          job.directory,
+          job.fileName,
+          headerName,
+        );
+      }
+      job.valueNotifier.dispose();
+    } catch {
+      debugLog('文件下载失败!');
+      job.valueNotifier.dispose();
+      if (dialogContext.mounted) {
+        closeDialog(dialogContext, false);
+      }
+    }
+  }
+
+  /** Without a total the ring climbs by 3 per report and holds at 93 until the end. */
+  private static showProgress(
+    job: DownloadJob,
+    { received, total }: DownloadProgress,
+  ): void {
+    if (total === -1) {
+      job.valueNotifier.value = Math.min(job.valueNotifier.value, 90) + 3;
+      job.totalMissing = true;
+    } else {
+      job.valueNotifier.value = (received / total) * 100;
+      job.totalMissing = false;
+    }
+  }
+}
