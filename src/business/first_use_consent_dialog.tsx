@@ -1,0 +1,79 @@
+import React from 'react';
+import { debugLog } from '../platform/log';
+import { port } from '../platform/registry';
+import {
+  closeDialog,
+  showDialog,
+  type BuildContext,
+  type DialogContentProps,
+} from '../toolkit';
+import { LocalStorage } from '../view/compents/local_storage';
+import {
+  ConsentDialogView,
+  firstUseTexts,
+} from '../view/compents/update_policy_dialog';
+
+const firstUseKey = 'is-first-use-app';
+
+function logFailure(error: unknown): void {
+  debugLog(`未捕获的异常：${String(error)}`);
+}
+
+/** What the buttons and the link of the first-use dialog do. */
+export const firstUseConsentActions = {
+  /** "同意": remembered for good, then the dialog closes with true if it is still shown. */
+  async agree(dialogContext: BuildContext): Promise<void> {
+    await LocalStorage.set(firstUseKey, 'false');
+    if (dialogContext.mounted) {
+      closeDialog(dialogContext, true);
+    }
+  },
+
+  /** "不同意" ends the app; nothing is stored. */
+  disagree(dialogContext: BuildContext): void {
+    const appExit = port('appExit');
+    appExit.closeActivity().catch(logFailure);
+    closeDialog(dialogContext, false);
+    appExit.exitProcess(0);
+  },
+
+  openPrivacy(dialogContext: BuildContext): void {
+    try {
+      dialogContext.navigator.pushNamed('/privacy').catch(logFailure);
+    } catch (error) {
+      logFailure(error);
+    }
+  },
+};
+
+function FirstUseConsentDialog({ context }: DialogContentProps) {
+  return (
+    <ConsentDialogView
+      texts={firstUseTexts}
+      onOpenPrivacy={() => firstUseConsentActions.openPrivacy(context)}
+      onDisagree={() => firstUseConsentActions.disagree(context)}
+      onAgree={() => {
+        firstUseConsentActions.agree(context).catch(logFailure);
+      }}
+    />
+  );
+}
+
+/**
+ * Asks for consent to the privacy policy above the page of `context`. Completes with true when
+ * the user agreed, false when the back key closed the dialog ("不同意" ends the app).
+ */
+export async function showConfirmAgreementDialogAtFirstUse(
+  context: BuildContext,
+): Promise<boolean> {
+  const result = await showDialog<boolean>(context, {
+    barrierDismissible: false,
+    content: FirstUseConsentDialog,
+  });
+  debugLog('确认协议对话框关闭了');
+  if (result === undefined) {
+    debugLog('点击其它地方关闭的');
+    return false;
+  }
+  return result;
+}

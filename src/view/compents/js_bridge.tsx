@@ -1,0 +1,374 @@
+import React from 'react';
+import { currentEnvironment } from '../../const/api_url';
+import {
+  gloabalLoginPageKey,
+  gloabalWebviewFrameKey,
+} from '../../const/gloabal_variable_key';
+import { debugLog } from '../../platform/log';
+import type { ChannelMessage } from '../../platform/webview_port';
+import {
+  closeDialog,
+  PageRoute,
+  showDialog,
+  showSnackBar,
+  type BuildContext,
+  type DialogContentProps,
+} from '../../toolkit';
+import { StringUtil } from '../../utils/string_util';
+import {
+  appMessageType,
+  BridgeMessage,
+  decodeH5Message,
+  encodeBridgeMessage,
+  isEmptyData,
+  readBoolean,
+  readMember,
+  readOptionalText,
+  readText,
+  type BridgeData,
+} from './bridge_message';
+import { FileDownloader } from './file_download';
+import { LocalStorage } from './local_storage';
+import { ConsentDialogView, updatedPolicyTexts } from './update_policy_dialog';
+
+const inLoginPageKey = 'is-in-login-page';
+const passwordMask = '******';
+
+/** "scheme://host[:port]" in lower case, without a default port; undefined when there is none. */
+export function originOf(url: string | null | undefined): string | undefined {
+  const match = /^([a-zA-Z][a-zA-Z\d+.-]*):\/\/([^/?#]*)/.exec(url ?? '');
+  if (!match) {
+    return undefined;
+  }
+  const scheme = match[1].toLowerCase();
+  const hostAndPort = match[2].replace(/^[^@]*@/, '').toLowerCase();
+  const defaultPort = { http: ':80', https: ':443' }[scheme];
+  const normalized =
+    defaultPort && hostAndPort.endsWith(defaultPort)
+      ? hostAndPort.slice(0, -defaultPort.length)
+      : hostAndPort;
+  return normalized === '' ? undefined : `${scheme}://${normalized}`;
+}
+
+/** True when `url` is an address of the H5 site of the current environment. */
+export function hasH5Origin(url: string | null | undefined): boolean {
+  const origin = originOf(url);
+  return (
+    origin !== undefined && origin === originOf(currentEnvironment.h5BaseUrl)
+  );
+}
+
+function errorText(error: unknown): string {
+  return String(error);
+}
+
+function logUncaught(error: unknown): void {
+  debugLog(`未捕获的异常：${errorText(error)}`);
+}
+
+/** Starts an operation apart from its caller; a failure ends it and is logged. */
+export function runApart(operation: () => Promise<unknown>): void {
+  try {
+    operation().catch(logUncaught);
+  } catch (error) {
+    logUncaught(error);
+  }
+}
+
+/** The text of a message as it may be logged: a password is replaced by asterisks. */
+function loggableJson(message: BridgeMessage): string {
+  const data = message.data;
+  if (typeof data === 'object' && data !== null && 'pwd' in data) {
+    return encodeBridgeMessage(
+      new BridgeMessage(
+        message.type,
+        { ...data, pwd: passwordMask },
+        message.actionName,
+      ),
+    );
+  }
+  return encodeBridgeMessage(message);
+}
+
+/** Serialises the check-and-set of the login-page flag. */
+let loginPageGate: Promise<unknown> = Promise.resolve();
+
+function exclusive<T>(step: () => Promise<T>): Promise<T> {
+  const result = loginPageGate.then(step);
+  loginPageGate = result.catch(() => undefined);
+  return result;
+}
+
+function UpdatedPolicyDialog({ context }: DialogContentProps) {
+  return (
+    <ConsentDialogView
+      texts={updatedPolicyTexts}
+      onOpenPrivacy={() => JsBridge.openPrivacy(context)}
+      onDisagree={() => JsBridge.refuseNewAgreement(context)}
+      onAgree={() => JsBridge.confirmNewAgreement(context)}
+    />
+  );
+}
+
+/** The app's side of the bridge to the H5 site. */
+export class JsBridge {
+  private constructor() {}
+
+  // ---- receiving -------------------------------------------------------------------------
+
+  /**
+   * Entry for everything posted on the web frame's channel: only the H5 site may talk to the
+   * app, so a message from a page of any other origin is logged and dropped.
+   */
+  static receiveChannelMessage(
+    message: ChannelMessage,
+    context: BuildContext,
+  ): void {
+    if (!hasH5Origin(message.sourceUrl)) {
+      debugLog(
+        `丢弃非H5站点的消息，来源：${originOf(message.sourceUrl) ?? 'unknown'}`,
+      );
+      return;
+    }
+    JsBridge.handleMessageFromH5(message.message, context);
+  }
+
+  static handleMessageFromH5(message: string, context: BuildContext): void {
+    debugLog(`收到H5消息：${message}`);
+    try {
+      const decoded = decodeH5Message(message);
+      switch (decoded.action) {
+        case 'app_goto_login_page':
+          runApart(() => JsBridge.gotoLoginPage(context));
+          break;
+        case 'h5_login_result':
+          JsBridge.h5LoginResult(decoded.data, context);
+          break;
+        case 'h5_send_sms_result':
+          JsBridge.h5SendSmsResult(decoded.data, context);
+          break;
+        case 'app_download_file':
+          runApart(() => JsBridge.downloadFile(decoded.data, context));
+          break;
+        default:
+          break;
+      }
+    } catch (error) {
+      debugLog(`处理H5消息异常:${errorText(error)}`);
+    }
+  }
+
+  static async gotoLoginPage(context: BuildContext): Promise<void> {
+    if (context.route instanceof PageRoute) {
+      debugLog(`当前位置：${context.route.name ?? 'null'}`);
+    }
+    if (!context.mounted) {
+      return;
+    }
+    // Read and set in one step: a second request queued behind this one already sees "true".
+    const mayOpen = await exclusive(async () => {
+      const inLoginPage = await LocalStorage.get(inLoginPageKey);
+      if (inLoginPage !== undefined && inLoginPage !== 'false') {
+        return false;
+      }
+      await LocalStorage.set(inLoginPageKey, 'true');
+      return true;
+    });
+    if (!mayOpen) {
+      return;
+    }
+    await context.navigator.pushNamed('/login');
+  }
+
+  static h5LoginResult(data: unknown, context: BuildContext): void {
+    if (isEmptyData(data)) {
+      return;
+    }
+    debugLog(JSON.stringify(data));
+    if (readBoolean(data, 'loginSuccess')) {
+      if (readBoolean(data, 'hasConfirmNew')) {
+        JsBridge.loginSuccess(context);
+      } else {
+        JsBridge.showConfirmAgreementDialog(context);
+      }
+      gloabalLoginPageKey.currentState?.setErrorMsg('');
+      return;
+    }
+    const reason = StringUtil.removeHtmlTags(readText(data, 'message')).replace(
+      /&nbsp;/g,
+      '',
+    );
+    gloabalLoginPageKey.currentState?.setErrorMsg(reason);
+  }
+
+  static loginSuccess(context: BuildContext): void {
+    const webFrame = gloabalWebviewFrameKey.currentState;
+    if (webFrame) {
+      runApart(() => webFrame.reload());
+    }
+    JsBridge.closeTopPage(context);
+    runApart(() => LocalStorage.set(inLoginPageKey, 'false'));
+  }
+
+  static h5SendSmsResult(data: unknown, context: BuildContext): void {
+    if (isEmptyData(data)) {
+      return;
+    }
+    debugLog(`H5发送短信结果：${JSON.stringify(data)}`);
+    const code = readMember(data, 'Code');
+    const text = readOptionalText(data, 'Message');
+    if (code !== undefined && code !== 200) {
+      if (text !== undefined) {
+        gloabalLoginPageKey.currentState?.setErrorMsg(text);
+      }
+      return;
+    }
+    if (text !== undefined) {
+      showSnackBar(context, text);
+    }
+  }
+
+  static async downloadFile(
+    data: unknown,
+    context: BuildContext,
+  ): Promise<void> {
+    debugLog(JSON.stringify(data));
+    const linkUrl = readText(data, 'linkUrl');
+    const fileName = readText(data, 'fileName');
+    await FileDownloader.downloadFile(linkUrl, fileName, context);
+  }
+
+  /** Closes the topmost page of the context's stack, unless that page is the web frame. */
+  private static closeTopPage(context: BuildContext): void {
+    const navigator = context.navigator;
+    const pages = navigator.stack.filter(
+      (route): route is PageRoute => route instanceof PageRoute,
+    );
+    const topPage = pages[pages.length - 1];
+    if (
+      !topPage ||
+      pages.length < 2 ||
+      topPage.spec.key === gloabalWebviewFrameKey
+    ) {
+      return;
+    }
+    if (!navigator.popRoute(topPage)) {
+      navigator.removeRoute(topPage);
+    }
+  }
+
+  // ---- sending ---------------------------------------------------------------------------
+
+  static async postMessageToH5(message: BridgeMessage): Promise<boolean> {
+    let logged = '';
+    try {
+      logged = loggableJson(message);
+      const json = encodeBridgeMessage(message);
+      await JsBridge.postCommonMessageToH5(json);
+      debugLog(`推送消息成功:${logged}`);
+      return true;
+    } catch (error) {
+      debugLog(`推送消息给H5站点异常:${errorText(error)}`);
+      debugLog(`推送消息失败:${logged}`);
+      return false;
+    }
+  }
+
+  static async postCommonMessageToH5(message: string): Promise<void> {
+    const webFrame = gloabalWebviewFrameKey.currentState;
+    if (webFrame) {
+      await webFrame.noticeH5(message);
+    }
+  }
+
+  private static notice(
+    actionName: string,
+    data: BridgeData,
+  ): Promise<boolean> {
+    return JsBridge.postMessageToH5(
+      new BridgeMessage(appMessageType, data, actionName),
+    );
+  }
+
+  static noticeH5Platform(platformInfo: string): Promise<boolean> {
+    return JsBridge.notice('app_platform', platformInfo);
+  }
+
+  static noticeH5UseAppLogin(useAppLoginPage: boolean): Promise<boolean> {
+    return JsBridge.notice('use_app_login_page', useAppLoginPage);
+  }
+
+  static noticeH5AccountLogin(
+    loginName: string,
+    pwd: string,
+  ): Promise<boolean> {
+    return JsBridge.notice('h5_account_login', {
+      loginName,
+      pwd,
+      hasMobileLogin: false,
+      pwdmd5: '',
+    });
+  }
+
+  static noticeH5MobileLogin(
+    mobile: string,
+    smsCode: string,
+  ): Promise<boolean> {
+    return JsBridge.notice('h5_mobile_login', {
+      mobile: mobile.trim(),
+      smsCode: smsCode.trim(),
+    });
+  }
+
+  static async noticeH5SendSms(mobileNo: string): Promise<void> {
+    const sent = await JsBridge.notice('h5_send_sms', {
+      mobileNo: mobileNo.trim(),
+      type: 1,
+    });
+    debugLog(String(sent));
+  }
+
+  static noticeH5Logout(): Promise<boolean> {
+    return JsBridge.notice('h5_logout', {});
+  }
+
+  static noticeH5ConfirmNewAgreement(): Promise<boolean> {
+    return JsBridge.notice('h5_confirm_new_agreement', {});
+  }
+
+  // ---- the updated-policy dialog ----------------------------------------------------------
+
+  /** Asks for consent to the updated privacy policy after a login; returns at once. */
+  static showConfirmAgreementDialog(context: BuildContext): void {
+    const closed = showDialog<boolean>(context, {
+      barrierDismissible: true,
+      content: UpdatedPolicyDialog,
+    });
+    runApart(() =>
+      closed.then(result => {
+        debugLog('确认协议对话框关闭了');
+        if (result === undefined) {
+          debugLog('点击其它地方关闭的');
+          runApart(() => JsBridge.noticeH5Logout());
+        }
+      }),
+    );
+  }
+
+  /** "同意" of the updated-policy dialog. */
+  static confirmNewAgreement(dialogContext: BuildContext): void {
+    closeDialog(dialogContext, true);
+    runApart(() => JsBridge.noticeH5ConfirmNewAgreement());
+    JsBridge.loginSuccess(dialogContext);
+  }
+
+  /** "不同意" of the updated-policy dialog: the site logs the user out; the login page stays. */
+  static refuseNewAgreement(dialogContext: BuildContext): void {
+    runApart(() => JsBridge.noticeH5Logout());
+    closeDialog(dialogContext, false);
+  }
+
+  static openPrivacy(context: BuildContext): void {
+    runApart(() => context.navigator.pushNamed('/privacy'));
+  }
+}

@@ -1,0 +1,117 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** The texts of one consent dialog; the second paragraph carries the privacy-policy link. */
+export interface ConsentDialogTexts {
+  title: string;
+  firstParagraph: string;
+  beforeLink: string;
+  link: string;
+  afterLink: string;
+}
+
+const indent = '        ';
+const privacyLink = ' 《隐私政策》 ';
+const closing = '了解详细信息。如您同意，请点击“同意”接受我们的服务。';
+
+export const firstUseTexts: ConsentDialogTexts = {
+  title: '隐私政策',
+  firstParagraph: `${indent}请您仔细阅读并确认《隐私政策》，我们将严格按照政策内容使用和保护您的个人信息。`,
+  beforeLink: `${indent}您可阅读`,
+  link: privacyLink,
+  afterLink: closing,
+};
+
+export const updatedPolicyTexts: ConsentDialogTexts = {
+  title: '隐私政策更新',
+  firstParagraph: `${indent}为了加强对个人信息的保护，根据最新法律法规要求，我们更新了隐私政策。请您仔细阅读并确认《隐私政策》，我们将严格按照政策内容使用和保护您的个人信息。`,
+  beforeLink: `${indent}您可阅读新版`,
+  link: privacyLink,
+  afterLink: closing,
+};
+
+export interface ConsentDialogViewProps {
+  texts: ConsentDialogTexts;
+  onOpenPrivacy(): void;
+  onDisagree(): void;
+  onAgree(): void;
+}
+
+const red = '#F44336';
+
+/** Title, two paragraphs with the policy link, and the buttons "不同意" and "同意". */
+export function ConsentDialogView({
+  texts,
+  onOpenPrivacy,
+  onDisagree,
+  onAgree,
+}: ConsentDialogViewProps) {
+  return (
+    <View>
+      <Text style={styles.title}>{texts.title}</Text>
+      <Text style={styles.paragraph}>{texts.firstParagraph}</Text>
+      <Text style={styles.paragraph}>
+        {texts.beforeLink}
+        <Text
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={onOpenPrivacy}
+        >
+          {texts.link}
+        </Text>
+        {texts.afterLink}
+      </Text>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.plainButton}
+          onPress={onDisagree}
+        >
+          <Text style={styles.plainLabel}>不同意</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.agreeButton}
+          onPress={onAgree}
+        >
+          <Text style={styles.agreeLabel}>同意</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: '#000000',
+    marginBottom: 16,
+  },
+  paragraph: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: '#333333',
+    textAlign: 'left',
+    marginBottom: 8,
+  },
+  link: { color: red },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: 16,
+  },
+  plainButton: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginRight: 8,
+  },
+  plainLabel: { fontSize: 15, color: '#333333' },
+  agreeButton: {
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: red,
+  },
+  agreeLabel: { fontSize: 15, color: '#FFFFFF' },
+});

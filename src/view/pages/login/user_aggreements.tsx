@@ -1,0 +1,85 @@
+import React from 'react';
+import { Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
+import { debugLog } from '../../../platform/log';
+import { port } from '../../../platform/registry';
+import type { WebViewController } from '../../../platform/webview_port';
+import { PageState, pageSpec, type PageProps } from '../../../toolkit';
+
+function logFailure(error: unknown): void {
+  debugLog(`未捕获的异常：${String(error)}`);
+}
+
+/**
+ * An agreement of the H5 site under a native title bar. The web view is a plain one: no bridge
+ * channel, no user-agent marker and no navigation rules, so links inside it stay in it.
+ */
+export class UserAggreementsState extends PageState {
+  controller!: WebViewController;
+
+  constructor(readonly title: string, readonly url: string) {
+    super();
+  }
+
+  override initState(): void {
+    const controller = port('webView').createController();
+    this.controller = controller;
+    controller.setJavaScriptMode('unrestricted').catch(logFailure);
+    controller.setBackgroundColor('transparent').catch(logFailure);
+    controller.loadRequest(this.url).catch(logFailure);
+  }
+
+  /** The back arrow returns to the page or dialog beneath. */
+  close(): void {
+    this.context.navigator.popRoute(this.context.route);
+  }
+}
+
+export function UserAggreements({ state }: PageProps<UserAggreementsState>) {
+  const { Widget } = port('webView');
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.titleBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={12}
+          style={styles.back}
+          onPress={() => state.close()}
+        >
+          <Text style={styles.backArrow}>←</Text>
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1}>
+          {state.title}
+        </Text>
+      </View>
+      <View style={styles.content}>
+        <Widget controller={state.controller} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export const userAggreementsPage = (title: string, url: string) =>
+  pageSpec(UserAggreements, () => new UserAggreementsState(title, url));
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  titleBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
+  back: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backArrow: { fontSize: 24, color: '#000000' },
+  title: { flex: 1, fontSize: 18, fontWeight: '500', color: '#000000' },
+  content: { flex: 1, backgroundColor: 'transparent' },
+});
