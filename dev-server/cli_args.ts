@@ -1,0 +1,92 @@
+import { configFlagNames, type ConfigFlags } from './state/config_flags';
+
+export interface CliOptions {
+  port: number;
+  http: boolean;
+  config: Partial<ConfigFlags>;
+  help: boolean;
+}
+
+export const usage = `Usage: npm run dev-server -- [--port N] [--http] [--config KEY=VALUE,...]
+
+  --port N      port on 127.0.0.1 (default 8000; 0 picks a free port)
+  --http        serve plain http instead of https
+  --config      configuration flags served by api/appconfig/GetConfig,
+                keys: ${configFlagNames.join(', ')}; values: true or false
+                e.g. --config useAppLoginPage=false,needConfirmPrivacyAtFirstUse=false
+  --help        show this text`;
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || !/^\d+$/.test(text) || Number(text) > 65535) {
+    throw new Error(
+      `--port needs a number from 0 to 65535, got ${text ?? 'nothing'}`,
+    );
+  }
+  return Number(text);
+}
+
+function parseConfig(text: string | undefined): Partial<ConfigFlags> {
+  if (text === undefined || text === '') {
+    throw new Error('--config needs KEY=VALUE pairs separated by commas');
+  }
+  const config: Partial<ConfigFlags> = {};
+  for (const pair of text.split(',')) {
+    const [key, value, ...rest] = pair.split('=');
+    const name = configFlagNames.find(flag => flag === key.trim());
+    if (!name) {
+      throw new Error(
+        `unknown configuration flag "${key}"; known: ${configFlagNames.join(
+          ', ',
+        )}`,
+      );
+    }
+    if (
+      rest.length > 0 ||
+      (value?.trim() !== 'true' && value?.trim() !== 'false')
+    ) {
+      throw new Error(
+        `flag ${name} needs the value true or false, got "${pair}"`,
+      );
+    }
+    config[name] = value.trim() === 'true';
+  }
+  return config;
+}
+
+/** Reads the command line; throws with a readable reason on a bad flag. */
+export function parseCliArgs(args: readonly string[]): CliOptions {
+  const options: CliOptions = {
+    port: 8000,
+    http: false,
+    config: {},
+    help: false,
+  };
+  for (let i = 0; i < args.length; i++) {
+    const [flag, inline] =
+      args[i].startsWith('--') && args[i].includes('=')
+        ? [
+            args[i].slice(0, args[i].indexOf('=')),
+            args[i].slice(args[i].indexOf('=') + 1),
+          ]
+        : [args[i], undefined];
+    const value = () => inline ?? args[++i];
+    switch (flag) {
+      case '--port':
+        options.port = parsePort(value());
+        break;
+      case '--http':
+        options.http = true;
+        break;
+      case '--config':
+        options.config = { ...options.config, ...parseConfig(value()) };
+        break;
+      case '--help':
+      case '-h':
+        options.help = true;
+        break;
+      default:
+        throw new Error(`unknown argument "${args[i]}"`);
+    }
+  }
+  return options;
+}

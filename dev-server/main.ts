@@ -1,0 +1,49 @@
+import { parseCliArgs, usage, type CliOptions } from './cli_args';
+import { startDevMall } from './dev_mall';
+
+async function main(): Promise<void> {
+  let options: CliOptions;
+  try {
+    options = parseCliArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error(`dev-server: ${(error as Error).message}\n\n${usage}`);
+    process.exitCode = 2;
+    return;
+  }
+  if (options.help) {
+    console.log(usage);
+    return;
+  }
+
+  const mall = await startDevMall({
+    port: options.port,
+    http: options.http,
+    config: options.config,
+    log: line => console.log(line),
+  });
+  console.log(`Dev mall listening on ${mall.url}`);
+  console.log(`Port: ${mall.port}`);
+  if (mall.certPath && mall.spkiHash) {
+    console.log(`Certificate: ${mall.certPath}`);
+    console.log(`SPKI SHA-256 (base64): ${mall.spkiHash}`);
+    console.log(
+      `Chromium flag: --ignore-certificate-errors-spki-list=${mall.spkiHash}`,
+    );
+  }
+  console.log(`Dev mailbox: ${mall.url}__dev/mailbox`);
+
+  const stop = () => {
+    mall.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(
+    `dev-server failed to start: ${
+      error instanceof Error ? error.message : String(error)
+    }`,
+  );
+  process.exit(1);
+});

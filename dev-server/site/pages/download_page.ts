@@ -1,0 +1,112 @@
+/// <reference lib="dom" />
+import {
+  downloadCatalogue,
+  type DownloadEntry,
+} from '../../shared/download_catalogue';
+import { h } from '../dom';
+import type { SiteState } from '../site_state';
+import { framePage, section } from './layout';
+
+/** The marker the app looks for (in lower case) to download a link instead of opening it. */
+const downloadMarker = 'response-content-type=application%2fx-download';
+
+function entryAddress(entry: DownloadEntry): string {
+  return entry.query ? `${entry.path}?${entry.query}` : entry.path;
+}
+
+export function downloadLinkUrl(
+  address: string,
+  marker = downloadMarker,
+): string {
+  return `${address}${address.includes('?') ? '&' : '?'}${marker}`;
+}
+
+function entryRow(state: SiteState, entry: DownloadEntry): HTMLElement {
+  const address = entryAddress(entry);
+  const absolute = new URL(address, window.location.href).href;
+  return h(
+    'li',
+    { class: 'download-entry', 'data-path': entry.path },
+    h('div', { class: 'download-title' }, entry.title),
+    h('div', { class: 'download-behaviour' }, entry.behaviour),
+    h(
+      'div',
+      { class: 'download-actions' },
+      h(
+        'a',
+        { class: 'download-link', href: downloadLinkUrl(address) },
+        '下载链接',
+      ),
+      h(
+        'button',
+        {
+          class: 'secondary-button app-download-named',
+          onclick: () => state.downloadThroughApp(absolute, entry.appFileName),
+        },
+        `App 下载为 ${entry.appFileName}`,
+      ),
+      h(
+        'button',
+        {
+          class: 'secondary-button app-download-unnamed',
+          onclick: () => state.downloadThroughApp(absolute, ''),
+        },
+        'App 下载（不指定文件名）',
+      ),
+    ),
+  );
+}
+
+function fileInputSection(): HTMLElement {
+  const chosen = h('p', { id: 'chosen-file' }, '未选择文件');
+  const input = h('input', { type: 'file', id: 'file-input', name: 'upload' });
+  input.addEventListener('change', () => {
+    const file = input.files?.[0];
+    chosen.textContent = file
+      ? `已选择：${file.name}（${file.size} 字节）`
+      : '未选择文件';
+  });
+  return section(
+    '上传文件',
+    h('p', {}, '在 App 里会打开系统的文件选择器。'),
+    input,
+    chosen,
+  );
+}
+
+export function downloadPage(state: SiteState): HTMLElement {
+  return framePage(
+    state,
+    { title: '下载中心', back: 'shown' },
+    section(
+      '下载情形',
+      h(
+        'p',
+        {},
+        '“下载链接”的地址带有 application%2fx-download，App 会下载而不是打开；按钮通过桥接消息 app_download_file 请 App 下载。',
+      ),
+      h(
+        'ul',
+        { class: 'download-list' },
+        ...downloadCatalogue.map(entry => entryRow(state, entry)),
+      ),
+      h(
+        'p',
+        {},
+        h(
+          'a',
+          {
+            class: 'download-link',
+            id: 'upper-case-marker-link',
+            href: downloadLinkUrl(
+              '/files/plain.txt',
+              'response-content-type=APPLICATION%2FX-DOWNLOAD',
+            ),
+          },
+          '大写编码的下载链接（APPLICATION%2FX-DOWNLOAD）',
+        ),
+      ),
+    ),
+    fileInputSection(),
+  );
+}

@@ -1,0 +1,51 @@
+/// <reference lib="dom" />
+import type { HashRoute } from '../hash_route';
+import type { SiteState } from '../site_state';
+import { downloadPage } from './download_page';
+import {
+  customerServicePage,
+  notFoundPage,
+  privacyPage,
+  promotionPage,
+  userAgreementPage,
+} from './info_pages';
+import { loginPage, mePage, ordersPage } from './member_pages';
+import {
+  allCategoryPage,
+  cartPage,
+  favouritesPage,
+  goodsDetailPage,
+  indexPage,
+} from './shop_pages';
+
+type PageRenderer = (
+  state: SiteState,
+  route: HashRoute,
+  rerender: () => void,
+) => HTMLElement;
+
+/** The site's pages by fragment path. */
+const pages: Record<string, PageRenderer> = {
+  '': indexPage,
+  index: indexPage,
+  allCategory: allCategoryPage,
+  myFavories: favouritesPage,
+  cart: cartPage,
+  home: mePage,
+  'goods/detail': goodsDetailPage,
+  'user/orders': ordersPage,
+  downloads: downloadPage,
+  promotion: promotionPage,
+  customerService: customerServicePage,
+  login: (state, _route, rerender) => loginPage(state, rerender),
+  privacy: privacyPage,
+  userAgreement: userAgreementPage,
+};
+
+export function renderPage(
+  state: SiteState,
+  route: HashRoute,
+  rerender: () => void,
+): HTMLElement {
+  return (pages[route.path] ?? notFoundPage)(state, route, rerender);
+}
