@@ -1,0 +1,157 @@
+import type {
+  ChannelMessage,
+  FileSelectorParams,
+  NavigationDecision,
+  NavigationDelegate,
+  WebViewController,
+  WebViewPort,
+} from '../../../platform/webview_port';
+
+type Answer<T> = () => T | Promise<T>;
+
+/**
+ * A web view controller that records what the app asks of it, in order, and lets a test play
+ * the page's side: finish loads, post on a channel, answer scripts.
+ */
+export class FakeWebViewController implements WebViewController {
+  /** Every call, in order, as "name" or "name:argument". */
+  readonly calls: string[] = [];
+  /** Scripts given to runJavaScript, in order. */
+  readonly evaluated: string[] = [];
+  readonly channels = new Map<string, (message: ChannelMessage) => void>();
+  delegate?: NavigationDelegate;
+  fileSelector?: (params: FileSelectorParams) => Promise<string[]>;
+
+  defaultUserAgent: string | null = 'Mozilla/5.0 (Linux; Android 14) Mobile';
+  url: string | null = null;
+  canGoBackAnswer = false;
+  backButtonAnswer: Answer<unknown> = () => false;
+  runJavaScriptFailure?: Error;
+
+  async getUserAgent(): Promise<string | null> {
+    this.calls.push('getUserAgent');
+    return this.defaultUserAgent;
+  }
+
+  async setUserAgent(userAgent: string): Promise<void> {
+    this.calls.push(`setUserAgent:${userAgent}`);
+  }
+
+  async setJavaScriptMode(mode: 'unrestricted' | 'disabled'): Promise<void> {
+    this.calls.push(`setJavaScriptMode:${mode}`);
+  }
+
+  async setBackgroundColor(color: string): Promise<void> {
+    this.calls.push(`setBackgroundColor:${color}`);
+  }
+
+  async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    this.calls.push('setNavigationDelegate');
+    this.delegate = delegate;
+  }
+
+  async addJavaScriptChannel(
+    name: string,
+    onMessage: (message: ChannelMessage) => void,
+  ): Promise<void> {
+    this.calls.push(`addJavaScriptChannel:${name}`);
+    this.channels.set(name, onMessage);
+  }
+
+  async loadRequest(url: string): Promise<void> {
+    this.calls.push(`loadRequest:${url}`);
+  }
+
+  async reload(): Promise<void> {
+    this.calls.push('reload');
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this.url;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.canGoBackAnswer;
+  }
+
+  async goBack(): Promise<void> {
+    this.calls.push('goBack');
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    if (this.runJavaScriptFailure) {
+      throw this.runJavaScriptFailure;
+    }
+    this.evaluated.push(script);
+  }
+
+  async runJavaScriptReturningResult(script: string): Promise<unknown> {
+    this.calls.push(`runJavaScriptReturningResult:${script.length}`);
+    return this.backButtonAnswer();
+  }
+
+  async clearCache(): Promise<void> {
+    this.calls.push('clearCache');
+  }
+
+  async setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
+    this.calls.push(`setWebContentsDebuggingEnabled:${String(enabled)}`);
+  }
+
+  async setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void> {
+    this.calls.push(`setMediaPlaybackRequiresUserGesture:${String(requires)}`);
+  }
+
+  async setOnShowFileSelector(
+    handler: (params: FileSelectorParams) => Promise<string[]>,
+  ): Promise<void> {
+    this.calls.push('setOnShowFileSelector');
+    this.fileSelector = handler;
+  }
+
+  // ---- the page's side -------------------------------------------------------------------
+
+  /** Names of the calls only, without arguments. */
+  get callNames(): string[] {
+    return this.calls.map(call => call.split(':')[0]);
+  }
+
+  /** A page of `url` has finished loading. */
+  finishLoading(url: string): void {
+    this.url = url;
+    this.delegate?.onPageFinished?.(url);
+  }
+
+  /** The page posts `text` on the channel `name`. */
+  post(text: string, sourceUrl = this.url ?? '', name = '__AppScriptChannel') {
+    const channel = this.channels.get(name);
+    if (!channel) {
+      throw new Error(`no channel ${name}`);
+    }
+    channel({ message: text, sourceUrl });
+  }
+
+  async requestNavigation(url: string): Promise<NavigationDecision> {
+    const decide = this.delegate?.onNavigationRequest;
+    if (!decide) {
+      throw new Error('no navigation delegate');
+    }
+    return decide({ url, isMainFrame: true });
+  }
+}
+
+/** A web view port whose controllers are fakes; `controllers` lists them in creation order. */
+export function fakeWebViewPort(): WebViewPort & {
+  controllers: FakeWebViewController[];
+} {
+  const controllers: FakeWebViewController[] = [];
+  return {
+    controllers,
+    createController() {
+      const controller = new FakeWebViewController();
+      controllers.push(controller);
+      return controller;
+    },
+    Widget: () => null,
+  };
+}

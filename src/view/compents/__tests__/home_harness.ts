@@ -1,0 +1,267 @@
+import { currentEnvironment } from '../../../const/api_url';
+import {
+  gloabalLoginPageKey,
+  type LoginPageState,
+} from '../../../const/gloabal_variable_key';
+import type {
+  AppExitPort,
+  MethodChannelPort,
+  PackageInfo,
+} from '../../../platform/device_port';
+import type {
+  FilePickerPort,
+  PickedFile,
+} from '../../../platform/file_picker_port';
+import type { HttpPort } from '../../../platform/http_port';
+import { installPlatform, resetPlatform } from '../../../platform/registry';
+import { CapturedLog, MemoryPreferences } from '../../../testing/fakes';
+import {
+  App,
+  DialogRoute,
+  lightColorScheme,
+  PageRoute,
+  PageState,
+  pageSpec,
+  type RouteTable,
+} from '../../../toolkit';
+import { FakeClock } from '../../../toolkit/testing/fake_clock';
+import {
+  webViewFramePage,
+  type WebViewFrameState,
+} from '../../pages/webview_frame';
+import { LocalStorage } from '../local_storage';
+import { fakeWebViewPort, type FakeWebViewController } from './fake_web_view';
+
+/** Stands in for the login page: records what the bridge shows in its message line. */
+export class LoginStandInState extends PageState implements LoginPageState {
+  readonly errorMessages: string[] = [];
+
+  setErrorMsg(msg: string): void {
+    this.errorMessages.push(msg);
+  }
+}
+
+export class PlainPageState extends PageState {}
+
+export const loginStandInRoute = () =>
+  pageSpec<LoginPageState>(
+    () => null,
+    () => new LoginStandInState(),
+    gloabalLoginPageKey,
+  );
+
+export const plainRoute = () =>
+  pageSpec(
+    () => null,
+    () => new PlainPageState(),
+  );
+
+export interface HomeOptions {
+  /** "Data" of the configuration answer; null makes the configuration fetch fail. */
+  config?: unknown;
+  stored?: Record<string, string>;
+  packageInfo?: PackageInfo | Error;
+  pickFile?: () => Promise<PickedFile | null>;
+  moveTaskToBack?: () => Promise<unknown>;
+  routes?: RouteTable;
+}
+
+export const packageInfo: PackageInfo = {
+  packageName: 'com.tavemo.mall',
+  appName: '塔维莫商城',
+  version: '1.2.0',
+  buildNumber: '7',
+};
+
+/** The configuration under which the app uses its own login page (no start-time consent). */
+export const appLoginConfig = {
+  android: { useAppLoginPage: true, needConfirmPrivacyAtFirstUse: true },
+};
+
+function configHttp(config: unknown): HttpPort {
+  return {
+    async request() {
+      if (config === null) {
+        throw new Error('connect ECONNREFUSED 127.0.0.1:8000');
+      }
+      const body = JSON.stringify({ Code: 1, Message: 'ok', Data: config });
+      return {
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: new TextEncoder().encode(body),
+      };
+    },
+    async download() {
+      throw new Error('no downloads here');
+    },
+  };
+}
+
+/** The app with the web frame as its home page, on fakes that a test drives. */
+export class HomeHarness {
+  readonly clock = new FakeClock();
+  readonly log = new CapturedLog();
+  readonly prefs: MemoryPreferences;
+  readonly webViews = fakeWebViewPort();
+  readonly methodCalls: string[] = [];
+  readonly exits: string[] = [];
+  readonly app: App;
+  private readonly restoreClock: () => void;
+
+  constructor(options: HomeOptions = {}) {
+    this.restoreClock = this.clock.install();
+    this.prefs = new MemoryPreferences(options.stored);
+    LocalStorage.resetForTests();
+    const info = options.packageInfo ?? packageInfo;
+    const moveTaskToBack = options.moveTaskToBack ?? (async () => null);
+    const picker: FilePickerPort = {
+      pickFile: options.pickFile ?? (async () => null),
+      saveFile: async () => null,
+    };
+    const methodChannel: MethodChannelPort = {
+      invoke: async (channel, method) => {
+        this.methodCalls.push(`${channel} ${method}`);
+        return moveTaskToBack();
+      },
+    };
+    const appExit: AppExitPort = {
+      closeActivity: async () => {
+        this.exits.push('closeActivity');
+      },
+      exitProcess: code => {
+        this.exits.push(`exitProcess ${code}`);
+      },
+    };
+    installPlatform({
+      log: this.log,
+      preferences: this.prefs,
+      http: configHttp(
+        options.config === undefined ? appLoginConfig : options.config,
+      ),
+      webView: this.webViews,
+      packageInfo: {
+        read: async () => {
+          if (info instanceof Error) {
+            throw info;
+          }
+          return info;
+        },
+      },
+      picker,
+      methodChannel,
+      appExit,
+    });
+    this.app = new App({
+      title: '塔维莫商城',
+      colorScheme: lightColorScheme,
+      home: webViewFramePage(),
+      routes: options.routes ?? {
+        '/login': loginStandInRoute,
+        '/privacy': plainRoute,
+      },
+      observers: [],
+    });
+  }
+
+  /** Starts the app and lets the web frame prepare itself. */
+  async start(): Promise<this> {
+    this.app.start();
+    await this.settle();
+    return this;
+  }
+
+  /** Starts the app and lets the site's index page finish loading. */
+  async startOnIndex(): Promise<this> {
+    await this.start();
+    this.web.finishLoading(this.h5Url('#/index'));
+    await this.settle();
+    this.web.evaluated.length = 0;
+    return this;
+  }
+
+  settle(ms = 0): Promise<void> {
+    return this.clock.advance(ms);
+  }
+
+  h5Url(rest = ''): string {
+    return `${currentEnvironment.h5BaseUrl}${rest}`;
+  }
+
+  get web(): FakeWebViewController {
+    const controller = this.webViews.controllers[0];
+    if (!controller) {
+      throw new Error('no web view yet');
+    }
+    return controller;
+  }
+
+  get frame(): WebViewFrameState {
+    const bottom = this.app.navigator.stack[0];
+    if (!(bottom instanceof PageRoute)) {
+      throw new Error('no web frame');
+    }
+    return bottom.state as WebViewFrameState;
+  }
+
+  get loginPage(): LoginStandInState | undefined {
+    const route = this.app.navigator.stack.find(
+      candidate =>
+        candidate instanceof PageRoute && candidate.name === '/login',
+    );
+    return route instanceof PageRoute
+      ? (route.state as LoginStandInState)
+      : undefined;
+  }
+
+  get topDialog(): DialogRoute | undefined {
+    const top = this.app.navigator.top;
+    return top instanceof DialogRoute ? top : undefined;
+  }
+
+  get routeNames(): (string | undefined)[] {
+    return this.app.navigator.stack.map(route =>
+      route instanceof DialogRoute ? 'dialog' : route.name,
+    );
+  }
+
+  /** A tap on the barrier beside the top dialog, as the app root handles it. */
+  tapOutsideDialog(): void {
+    const dialog = this.topDialog;
+    if (dialog?.options.barrierDismissible) {
+      this.app.navigator.popRoute(dialog);
+    }
+  }
+
+  /** The page posts a message on the channel, from a page of the H5 site unless told otherwise. */
+  async post(text: string, sourceUrl = this.h5Url('#/index')): Promise<void> {
+    this.web.post(text, sourceUrl);
+    await this.settle();
+  }
+
+  /** Bridge messages evaluated in the page, decoded back from their scripts. */
+  get sentMessages(): { actionName: string; type: number; data: unknown }[] {
+    const prefix = 'window["__messageAppToH5"](';
+    return this.web.evaluated.map(script => {
+      if (!script.startsWith(prefix) || !script.endsWith(');')) {
+        throw new Error(`not a bridge script: ${script}`);
+      }
+      return JSON.parse(script.slice(prefix.length, -2));
+    });
+  }
+
+  get sentActions(): string[] {
+    return this.sentMessages.map(message => message.actionName);
+  }
+
+  async dispose(): Promise<void> {
+    // Pages leave the stack so that their global keys let go of them; what that starts settles
+    // before the platform goes.
+    while (this.app.navigator.stack.length > 0) {
+      this.app.navigator.pop();
+    }
+    await this.settle();
+    this.restoreClock();
+    resetPlatform();
+    LocalStorage.resetForTests();
+  }
+}
