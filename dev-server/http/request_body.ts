@@ -13,25 +13,33 @@ const tooLarge = () =>
 const malformed = () => new RequestError(400, '请求内容格式错误');
 
 /**
- * Reads the whole body, up to `limit` bytes. A larger body is drained (so the
- * client gets to read the 413 answer) and the connection is marked to close.
+ * Reads the whole body, up to `limit` bytes. A larger body is refused at
+ * once (the 413 answer goes out while the rest is read and dropped, so the
+ * client gets to read it) and the connection is marked to close; a client
+ * that goes on sending far beyond the limit is cut off.
  */
 export function readBody(
   req: IncomingMessage,
   limit = maxBodyBytes,
 ): Promise<Buffer> {
-  const declared = Number(req.headers['content-length'] ?? '0');
-  if (declared > limit + maxDiscardBytes) {
-    return Promise.reject(tooLarge());
-  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let received = 0;
-    let overflow = declared > limit;
     let ended = false;
+    let overflow = false;
+    const refuse = () => {
+      overflow = true;
+      chunks.length = 0;
+      reject(tooLarge());
+    };
+    if (Number(req.headers['content-length'] ?? '0') > limit) {
+      refuse();
+    }
     req.on('data', (chunk: Buffer) => {
       received += chunk.length;
-      overflow ||= received > limit;
+      if (!overflow && received > limit) {
+        refuse();
+      }
       if (!overflow) {
         chunks.push(chunk);
       } else if (received > limit + maxDiscardBytes) {
@@ -40,15 +48,11 @@ export function readBody(
     });
     req.on('end', () => {
       ended = true;
-      if (overflow) {
-        reject(tooLarge());
-      } else {
-        resolve(Buffer.concat(chunks));
-      }
+      resolve(Buffer.concat(chunks));
     });
     req.on('close', () => {
       if (!ended) {
-        reject(overflow ? tooLarge() : malformed());
+        reject(malformed());
       }
     });
     req.on('error', reject);
