@@ -30,6 +30,8 @@ let server: http.Server;
 let serverBase: string;
 let answer: Answer;
 let held: http.ServerResponse[];
+let onHeld: () => void;
+let requestHeld: Promise<void>;
 let received: { method: string; path: string; headers: string[] }[];
 let requestedUrls: string[];
 let log: CapturedLog;
@@ -74,6 +76,7 @@ beforeAll(async () => {
     });
     if (answer.never) {
       held.push(response);
+      onHeld();
       return;
     }
     response.writeHead(answer.status ?? 200, {
@@ -93,6 +96,9 @@ beforeEach(async () => {
   delete process.env.FLUTTER_ENV;
   answer = json({ Code: 1, Data: { android: { useAppLoginPage: true } } });
   held = [];
+  requestHeld = new Promise(resolve => {
+    onHeld = resolve;
+  });
   received = [];
   requestedUrls = [];
   log = new CapturedLog();
@@ -192,9 +198,7 @@ describe('getRemoteConfig', () => {
       const fetching = getRemoteConfig().then(value => {
         result = value;
       });
-      for (let i = 0; i < 50 && received.length === 0; i++) {
-        await new Promise(resolve => setTimeout(resolve, 5));
-      }
+      await requestHeld;
       expect(received).toHaveLength(1);
 
       await fakeClock.advance(remoteConfigTimeLimitMs - 1);
