@@ -4,6 +4,7 @@ import { name as appName } from '../app.json';
 import { currentEnvironment, initializeEnvironment } from './const/api_url';
 import { stdoutLog } from './platform/log';
 import { App, AppRoot, lightColorScheme, ValueNotifier } from './toolkit';
+import { validateAesKeySetting } from './utils/aes_util';
 import { GloabalRouteObserver } from './view/compents/global_route_observer';
 import {
   LoginNotifier,
@@ -58,6 +59,8 @@ export const runWithAppRegistry: RunApp = app => {
 
 /** The entry point: selects the environment, writes the start-up lines and runs the app root. */
 export async function main(run: RunApp = runWithAppRegistry): Promise<App> {
+  // A build with a malformed key must stop here, not store logins nobody can read back.
+  validateAesKeySetting();
   await initializeEnvironment();
   stdoutLog(`当前环境: ${currentEnvironment.environment}`);
   stdoutLog(`H5主URL: ${currentEnvironment.h5BaseUrl}`);

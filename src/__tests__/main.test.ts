@@ -48,4 +48,21 @@ describe('main', () => {
       expect(app.provide('LoginNotifier')).toBe(app.provide('LoginNotifier'));
     },
   );
+
+  it('refuses to start with an AES key setting of the wrong length', async () => {
+    const savedKey = process.env.TAVEMO_AES_KEY;
+    process.env.TAVEMO_AES_KEY = 'too-short';
+    const log = new CapturedLog();
+    installPlatform({ log });
+    try {
+      await expect(main(() => undefined)).rejects.toThrow(/TAVEMO_AES_KEY/);
+      expect(log.stdoutLines).toEqual([]);
+    } finally {
+      if (savedKey === undefined) {
+        delete process.env.TAVEMO_AES_KEY;
+      } else {
+        process.env.TAVEMO_AES_KEY = savedKey;
+      }
+    }
+  });
 });
