@@ -26,6 +26,8 @@ run(join(root, 'node_modules', '.bin', 'react-native'), [
   bundle,
   '--assets-dest',
   join(out, 'res'),
+  // Build settings are inlined at transform time, so a cached transform could carry old values.
+  '--reset-cache',
 ]);
 run(
   join(
