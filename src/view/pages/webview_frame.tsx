@@ -1,11 +1,5 @@
 import React from 'react';
-import {
-  ActivityIndicator,
-  SafeAreaView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { showConfirmAgreementDialogAtFirstUse } from '../../business/first_use_consent_dialog';
 import {
   initialConfig,
@@ -439,7 +433,7 @@ export function ExitHint() {
 export function WebViewFrame({ state }: PageProps<WebViewFrameState>) {
   const { Widget } = port('webView');
   return (
-    <SafeAreaView style={styles.page}>
+    <View style={styles.page}>
       {!state.pageShown && (
         <View style={styles.waiting}>
           <ActivityIndicator accessibilityLabel="loading" color="#999999" />
@@ -448,7 +442,7 @@ export function WebViewFrame({ state }: PageProps<WebViewFrameState>) {
       <View style={styles.webView}>
         <Widget controller={state._controller} />
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 

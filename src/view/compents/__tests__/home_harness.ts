@@ -1,3 +1,5 @@
+import { fireEvent, render } from '@testing-library/react-native';
+import React from 'react';
 import { currentEnvironment } from '../../../const/api_url';
 import {
   gloabalLoginPageKey,
@@ -17,6 +19,7 @@ import { installPlatform, resetPlatform } from '../../../platform/registry';
 import { CapturedLog, MemoryPreferences } from '../../../testing/fakes';
 import {
   App,
+  AppRoot,
   DialogRoute,
   lightColorScheme,
   PageRoute,
@@ -224,12 +227,12 @@ export class HomeHarness {
     );
   }
 
-  /** A tap on the barrier beside the top dialog, as the app root handles it. */
+  /** A tap on the barrier beside the top dialog, in the drawn app. */
   tapOutsideDialog(): void {
-    const dialog = this.topDialog;
-    if (dialog?.options.barrierDismissible) {
-      this.app.navigator.popRoute(dialog);
-    }
+    const screen = render(React.createElement(AppRoot, { app: this.app }));
+    const barriers = screen.getAllByLabelText('dialog-barrier');
+    fireEvent.press(barriers[barriers.length - 1]);
+    screen.unmount();
   }
 
   /** The page posts a message on the channel, from a page of the H5 site unless told otherwise. */

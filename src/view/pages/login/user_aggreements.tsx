@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, SafeAreaView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '../../../platform/log';
 import { port } from '../../../platform/registry';
 import type { WebViewController } from '../../../platform/webview_port';
@@ -37,7 +37,7 @@ export class UserAggreementsState extends PageState {
 export function UserAggreements({ state }: PageProps<UserAggreementsState>) {
   const { Widget } = port('webView');
   return (
-    <SafeAreaView style={styles.page}>
+    <View style={styles.page}>
       <View style={styles.titleBar}>
         <Pressable
           accessibilityRole="button"
@@ -55,7 +55,7 @@ export function UserAggreements({ state }: PageProps<UserAggreementsState>) {
       <View style={styles.content}>
         <Widget controller={state.controller} />
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 
