@@ -1,0 +1,126 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+import { parseCliArgs } from '../cli_args';
+
+describe('command line', () => {
+  it.each([
+    [[], { port: 8000, http: false, config: {}, help: false }],
+    [
+      ['--port', '0', '--http'],
+      { port: 0, http: true, config: {}, help: false },
+    ],
+    [['--port=9000'], { port: 9000, http: false, config: {}, help: false }],
+    [
+      ['--config', 'useAppLoginPage=false,needConfirmPrivacyAtFirstUse=true'],
+      {
+        port: 8000,
+        http: false,
+        config: { useAppLoginPage: false, needConfirmPrivacyAtFirstUse: true },
+        help: false,
+      },
+    ],
+    [
+      [
+        '--config=needConfirmPrivacyAtFirstUse=false',
+        '--config',
+        'useAppLoginPage=true',
+      ],
+      {
+        port: 8000,
+        http: false,
+        config: { useAppLoginPage: true, needConfirmPrivacyAtFirstUse: false },
+        help: false,
+      },
+    ],
+    [['--help'], { port: 8000, http: false, config: {}, help: true }],
+  ])('reads %j', (args, expected) => {
+    expect(parseCliArgs(args)).toEqual(expected);
+  });
+
+  it.each([
+    [['--port'], '--port needs a number'],
+    [['--port', 'eighty'], '--port needs a number'],
+    [['--port', '65536'], '--port needs a number'],
+    [['--config', 'useapploginpage=true'], 'unknown configuration flag'],
+    [['--config', 'useAppLoginPage=yes'], 'needs the value true or false'],
+    [['--config', 'useAppLoginPage'], 'needs the value true or false'],
+    [['--config'], '--config needs KEY=VALUE'],
+    [['--https'], 'unknown argument'],
+  ])('refuses %j', (args, reason) => {
+    expect(() => parseCliArgs(args)).toThrow(reason);
+  });
+});
+
+describe('npm run dev-server', () => {
+  let child: ChildProcess | undefined;
+
+  afterEach(async () => {
+    if (child?.pid && child.exitCode === null) {
+      const exited = new Promise(resolve => child?.once('exit', resolve));
+      // npm starts tsx in a shell; the group holds all three
+      process.kill(-child.pid, 'SIGTERM');
+      await exited;
+    }
+  });
+
+  /** Starts the script and waits (bounded) for the line that names the port. */
+  function startScript(
+    args: string[],
+  ): Promise<{ port: number; output: () => string }> {
+    const proc = spawn(
+      'npm',
+      ['run', '--silent', 'dev-server', '--', ...args],
+      {
+        cwd: path.join(__dirname, '..', '..'),
+        detached: true,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    child = proc;
+    let output = '';
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`no port line within 20 s:\n${output}`)),
+        20000,
+      );
+      const read = (data: Buffer) => {
+        output += data.toString();
+        const match = /^Port: (\d+)$/m.exec(output);
+        if (match) {
+          clearTimeout(timer);
+          resolve({ port: Number(match[1]), output: () => output });
+        }
+      };
+      proc.stdout?.on('data', read);
+      proc.stderr?.on('data', read);
+      proc.once('exit', code => {
+        clearTimeout(timer);
+        reject(new Error(`exited with ${code}:\n${output}`));
+      });
+    });
+  }
+
+  it('starts on a free port over http and serves the flags given on the command line', async () => {
+    const { port, output } = await startScript([
+      '--port',
+      '0',
+      '--http',
+      '--config',
+      'useAppLoginPage=false',
+    ]);
+    expect(port).toBeGreaterThan(0);
+    expect(output()).toContain(
+      `Dev mall listening on http://127.0.0.1:${port}/`,
+    );
+    const answer = await (
+      await fetch(`http://127.0.0.1:${port}/api/appconfig/GetConfig`)
+    ).json();
+    expect(answer).toMatchObject({
+      Code: 1,
+      Data: {
+        android: { useAppLoginPage: false, needConfirmPrivacyAtFirstUse: true },
+      },
+    });
+  }, 30000);
+});
