@@ -80,7 +80,9 @@ describe('https with a self-signed certificate', () => {
       );
       expect(JSON.parse(answer.body)).toMatchObject({ Code: 1 });
       expect(mall.spkiHash).toBe(opensslSpkiHash(mall.certPath as string));
-      expect((await stat(path.join(certDir, 'key.pem'))).mode & 0o077).toBe(0);
+      // the private key is readable by its owner only
+      const keyMode = (await stat(path.join(certDir, 'key.pem'))).mode;
+      expect((keyMode % 0o1000).toString(8)).toBe('600');
     } finally {
       await mall.close();
     }
