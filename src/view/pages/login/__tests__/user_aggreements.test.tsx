@@ -1,0 +1,72 @@
+import { fireEvent, render } from '@testing-library/react-native';
+import React from 'react';
+import { installPlatform, resetPlatform } from '../../../../platform/registry';
+import { CapturedLog } from '../../../../testing/fakes';
+import {
+  App,
+  lightColorScheme,
+  PageRoute,
+  PageState,
+  pageSpec,
+} from '../../../../toolkit';
+import { fakeWebViewPort } from '../../../compents/__tests__/fake_web_view';
+import {
+  UserAggreements,
+  userAggreementsPage,
+  type UserAggreementsState,
+} from '../user_aggreements';
+
+class PlainState extends PageState {}
+
+const url = 'https://m.tavemo.com/#/privacy?hidden_title=1';
+
+function setUp() {
+  const webViews = fakeWebViewPort();
+  installPlatform({ log: new CapturedLog(), webView: webViews });
+  const app = new App({
+    title: 'test',
+    colorScheme: lightColorScheme,
+    home: pageSpec(
+      () => null,
+      () => new PlainState(),
+    ),
+    routes: { '/privacy': () => userAggreementsPage('隐私权政策', url) },
+    observers: [],
+  });
+  app.start();
+  app.navigator.pushNamed('/privacy');
+  const route = app.navigator.top;
+  if (!(route instanceof PageRoute)) {
+    throw new Error('no page');
+  }
+  return { app, webViews, route };
+}
+
+afterEach(() => {
+  resetPlatform();
+});
+
+describe('UserAggreements', () => {
+  it('shows the agreement in a plain web view', () => {
+    const { webViews } = setUp();
+    expect(webViews.controllers).toHaveLength(1);
+    const controller = webViews.controllers[0];
+    expect(controller.calls).toEqual([
+      'setJavaScriptMode:unrestricted',
+      'setBackgroundColor:transparent',
+      `loadRequest:${url}`,
+    ]);
+    expect(controller.channels.size).toBe(0);
+    expect(controller.delegate).toBeUndefined();
+  });
+
+  it('shows its title, and its back arrow returns to the page beneath', () => {
+    const { app, route } = setUp();
+    const state = route.state as UserAggreementsState;
+    const screen = render(<UserAggreements state={state} />);
+    expect(screen.getByText('隐私权政策')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('返回'));
+    expect(app.navigator.stack.map(entry => entry.name)).toEqual(['/']);
+    screen.unmount();
+  });
+});
