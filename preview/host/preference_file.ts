@@ -1,0 +1,100 @@
+import { open, readFile, rename, rm } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { mkdir } from 'node:fs/promises';
+
+function textValues(parsed: unknown): Map<string, string> {
+  const values = new Map<string, string>();
+  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+    for (const [key, value] of Object.entries(parsed)) {
+      if (typeof value === 'string') {
+        values.set(key, value);
+      }
+    }
+  }
+  return values;
+}
+
+/** Writes `text` so that a reader sees either the old file or the new one, never a torn one. */
+async function writeAtomically(path: string, text: string): Promise<void> {
+  const temporary = join(dirname(path), `.${process.pid}.preferences.tmp`);
+  const handle = await open(temporary, 'w');
+  try {
+    await handle.writeFile(text, 'utf8');
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  try {
+    await rename(temporary, path);
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
+  }
+}
+
+/**
+ * The device's preference store: a JSON object of text values in one file. Writes happen in the
+ * background, one at a time, each with the latest values; `flush` waits for them.
+ */
+export class PreferenceFile {
+  private dirty = false;
+  private writing: Promise<void> | undefined;
+
+  private constructor(
+    readonly path: string,
+    private readonly values: Map<string, string>,
+    private readonly onWriteError: (error: unknown) => void,
+  ) {}
+
+  /** Reads the file; a missing file is an empty store. */
+  static async open(
+    path: string,
+    onWriteError: (error: unknown) => void = () => {},
+  ): Promise<PreferenceFile> {
+    await mkdir(dirname(path), { recursive: true });
+    let text: string | undefined;
+    try {
+      text = await readFile(path, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+        throw error;
+      }
+    }
+    const values =
+      text === undefined ? new Map() : textValues(JSON.parse(text));
+    return new PreferenceFile(path, values, onWriteError);
+  }
+
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.values);
+  }
+
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+    this.dirty = true;
+    this.writing ??= this.writeWhileDirty().finally(() => {
+      this.writing = undefined;
+    });
+  }
+
+  /** Resolves once every value set so far is on disk (or its write has failed). */
+  async flush(): Promise<void> {
+    while (this.writing) {
+      await this.writing;
+    }
+  }
+
+  private async writeWhileDirty(): Promise<void> {
+    while (this.dirty) {
+      this.dirty = false;
+      try {
+        await writeAtomically(
+          this.path,
+          `${JSON.stringify(this.snapshot(), null, 2)}\n`,
+        );
+      } catch (error) {
+        this.onWriteError(error);
+      }
+    }
+  }
+}

@@ -1,0 +1,237 @@
+import { mkdir } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import type { Writable } from 'node:stream';
+import {
+  chromium,
+  type BrowserContext,
+  type CDPSession,
+  type Frame,
+  type Page,
+} from 'playwright-core';
+import type { PackageInfo } from '../../src/platform/device_port';
+import { NodeFiles } from '../../src/platform/node/node_files';
+import { NodeHttp } from '../../src/platform/node/node_http';
+import { hostBindingName } from '../../src/platform/web/host_protocol';
+import { startAppServer, type AppServer } from './app_server';
+import {
+  chromiumArgs,
+  chromiumVersion,
+  findChromium,
+  phoneUserAgent,
+  prepareBrowserProfile,
+} from './chromium';
+import { trustedAuthorities, type DevCertificate } from './dev_certificate';
+import { pageEventSink } from './event_sink';
+import { FileDialogs } from './file_answers';
+import { backKeyBindingName, backKeyScript } from './frame_script';
+import { dispatchHostCall, hostCallHandlers } from './host_calls';
+import { LogSink } from './log_sink';
+import { readPackageInfo } from './package_info';
+import { PreferenceFile } from './preference_file';
+import { WebViewHost } from './webview_host';
+
+/** A phone: CSS pixels of the viewport, device scale 2, touch. */
+export const phoneViewport = { width: 412, height: 915 };
+
+export interface PreviewHostOptions {
+  /** The built app page (index.html and its assets). */
+  bundleDir: string;
+  /** The device's data: preference file, documents, the browser's own profile. */
+  profileDir: string;
+  projectRoot: string;
+  /** Trusted by the host's HTTP client and by Chromium, on top of their own authorities. */
+  devCertificate?: DevCertificate;
+  headless: boolean;
+  logFile?: string;
+  remoteDebuggingPort?: number;
+  pick?: string;
+  saveTo?: string;
+  executablePath?: string;
+  stdout?: Writable;
+  diagnostics?: Writable;
+}
+
+export interface PreviewHost {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly appUrl: string;
+  readonly log: LogSink;
+  readonly preferencesPath: string;
+  readonly documentsDirectory: string;
+  /** Settles with the exit code once the host has shut down, whoever asked for it. */
+  readonly exited: Promise<number>;
+  /** Asks to shut down (the app closed, the time is up, a signal); resolves with the exit code. */
+  close(code?: number): Promise<number>;
+  /** Runs just before the window closes, e.g. to save a screenshot. */
+  beforeClose(task: (page: Page) => Promise<void>): void;
+  windowState(): Promise<string>;
+}
+
+function isAppFrame(frame: Frame, page: Page): boolean {
+  return frame === page.mainFrame();
+}
+
+export async function startPreviewHost(
+  options: PreviewHostOptions,
+): Promise<PreviewHost> {
+  const profileDir = resolve(options.profileDir);
+  const log = new LogSink({
+    logFile: options.logFile,
+    stdout: options.stdout ?? process.stdout,
+    diagnostics: options.diagnostics ?? process.stderr,
+  });
+  const preferencesPath = join(profileDir, 'preferences.json');
+  const preferences = await PreferenceFile.open(preferencesPath, error =>
+    log.host(`preferences not saved: ${String(error)}`),
+  );
+  const files = new NodeFiles(profileDir);
+  const browserProfile = join(profileDir, 'chromium');
+  await prepareBrowserProfile(browserProfile);
+
+  const executablePath = options.executablePath ?? findChromium();
+  if (!executablePath) {
+    throw new Error('Chromium is not installed (apt-get install -y chromium)');
+  }
+  const [appServer, version] = await Promise.all([
+    startAppServer(resolve(options.bundleDir)),
+    chromiumVersion(executablePath),
+  ]);
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(browserProfile, {
+      executablePath,
+      headless: options.headless,
+      args: chromiumArgs({
+        trustedSpkiHash: options.devCertificate?.spkiHash,
+        remoteDebuggingPort: options.remoteDebuggingPort,
+        windowSize: {
+          width: phoneViewport.width + 16,
+          height: phoneViewport.height + 120,
+        },
+      }),
+      viewport: phoneViewport,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      userAgent: phoneUserAgent(version),
+    });
+  } catch (error) {
+    await appServer.close();
+    throw error;
+  }
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp: CDPSession = await context.newCDPSession(page);
+  const closeTasks: Array<(page: Page) => Promise<void>> = [];
+
+  let resolveExited: (code: number) => void = () => {};
+  const exited = new Promise<number>(settle => {
+    resolveExited = settle;
+  });
+  let closing: Promise<number> | undefined;
+  const close = (code = 0): Promise<number> => {
+    closing ??= shutDown(code);
+    return closing;
+  };
+  const shutDown = async (code: number): Promise<number> => {
+    for (const task of closeTasks) {
+      await task(page).catch(error =>
+        log.host(`before closing: ${String(error)}`),
+      );
+    }
+    await preferences.flush();
+    await context.close().catch(() => {});
+    await appServer.close();
+    await log.close();
+    resolveExited(code);
+    return code;
+  };
+
+  const events = pageEventSink(page, (name, error) => {
+    if (!closing) {
+      log.host(`event ${name} not delivered: ${String(error)}`);
+    }
+  });
+  const webViews = new WebViewHost(page, events, log);
+  let packageInfo: Promise<PackageInfo> | undefined;
+  const handlers = hostCallHandlers({
+    log,
+    preferences,
+    http: new NodeHttp({ ca: trustedAuthorities(options.devCertificate) }),
+    files,
+    sandbox: profileDir,
+    dialogs: new FileDialogs({ pick: options.pick, saveTo: options.saveTo }),
+    packageInfo: () => (packageInfo ??= readPackageInfo(options.projectRoot)),
+    webViews,
+    events,
+    minimizeWindow: async () => {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      await cdp.send('Browser.setWindowBounds', {
+        windowId,
+        bounds: { windowState: 'minimized' },
+      });
+      log.host('the app moved to the background (window minimised)');
+    },
+    exit: code => {
+      close(code).catch(() => {});
+    },
+  });
+
+  await page.exposeBinding(
+    hostBindingName,
+    (source: { frame: Frame }, name: unknown, args: unknown) => {
+      // Every frame of the window can see the binding; only the app page may use it.
+      if (!isAppFrame(source.frame, page)) {
+        throw new Error('only the app page may call the preview host');
+      }
+      return dispatchHostCall(handlers, name, args);
+    },
+  );
+  await page.exposeBinding(backKeyBindingName, () => {
+    events.notify('system.back', {});
+  });
+  await webViews.install();
+  await page.addInitScript({ content: backKeyScript() });
+
+  page.on('pageerror', error => log.host(`page error: ${error.message}`));
+  page.on('console', message => {
+    if (message.type() === 'error' || message.type() === 'warning') {
+      log.host(`console ${message.type()}: ${message.text()}`);
+    }
+  });
+  page.on('close', () => {
+    close(0).catch(() => {});
+  });
+  context.on('close', () => {
+    close(0).catch(() => {});
+  });
+
+  await page.goto(appServer.url);
+  return {
+    page,
+    context,
+    appUrl: appServer.url,
+    log,
+    preferencesPath,
+    documentsDirectory: files.documents,
+    exited,
+    close,
+    beforeClose: task => {
+      closeTasks.push(task);
+    },
+    windowState: async () => {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      const { bounds } = await cdp.send('Browser.getWindowBounds', {
+        windowId,
+      });
+      return bounds.windowState ?? 'normal';
+    },
+  };
+}
+
+/** Saves what the window shows. */
+export async function saveScreenshot(page: Page, path: string): Promise<void> {
+  await mkdir(dirname(resolve(path)), { recursive: true });
+  await page.screenshot({ path: resolve(path) });
+}
+
+export type { AppServer };

@@ -1,0 +1,541 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type {
+  CDPSession,
+  FileChooser,
+  Frame,
+  Page,
+  Request,
+  Route,
+} from 'playwright-core';
+import type { WebResourceError } from '../../src/platform/webview_port';
+import { BackStack } from './back_stack';
+import type { HostEventSink } from './event_sink';
+import {
+  channelBindingName,
+  frameScript,
+  reportBindingName,
+  type FrameReport,
+} from './frame_script';
+
+/** Who called a binding: the frame is what the host trusts, never what the page says. */
+interface BindingSource {
+  frame: Frame;
+}
+
+/** How long a load the app itself started may take to show up as a request. */
+const appNavigationWindowMs = 10_000;
+
+interface AppNavigation {
+  url: string;
+  at: number;
+}
+
+/** What the host keeps for one web view (one iframe name). */
+interface WebViewEntry {
+  readonly name: string;
+  frame: Frame | undefined;
+  userAgent: string | undefined;
+  readonly channels: Set<string>;
+  navigationDelegate: boolean;
+  fileSelector: boolean;
+  readonly backStack: BackStack;
+  /** Loads started by the app; their requests do not ask the navigation delegate. */
+  appNavigations: AppNavigation[];
+  readonly refused: WeakSet<Request>;
+  /** Operations that must happen in the order the page asked for them. */
+  queue: Promise<unknown>;
+}
+
+export interface WebViewHostLog {
+  host(message: string): void;
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
+function frameOf(request: Request): Frame | undefined {
+  try {
+    return request.frame();
+  } catch {
+    // requests of service workers have no frame
+    return undefined;
+  }
+}
+
+function firstLine(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split('\n')[0].replace(/^(frame|page|elementHandle)\.\w+: /, '');
+}
+
+/** Chromium's network errors as Android's web view reports them. */
+export function resourceErrorOf(
+  errorText: string,
+  isForMainFrame: boolean,
+): WebResourceError {
+  const kinds: Array<[RegExp, number, string]> = [
+    [/NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED/, -2, 'hostLookup'],
+    [/TIMED_OUT/, -8, 'timeout'],
+    [/CERT_|SSL_/, -11, 'failedSslHandshake'],
+    [/CONNECTION_|ADDRESS_UNREACHABLE|INTERNET_DISCONNECTED/, -6, 'connect'],
+    [/TOO_MANY_REDIRECTS/, -9, 'redirectLoop'],
+    [/UNSAFE_PORT|INVALID_URL|UNKNOWN_URL_SCHEME/, -12, 'badUrl'],
+  ];
+  const [, errorCode, errorType] = kinds.find(([pattern]) =>
+    pattern.test(errorText),
+  ) ?? [undefined, -1, 'unknown'];
+  return { errorCode, description: errorText, errorType, isForMainFrame };
+}
+
+/**
+ * The host's side of the app's web views. Each is an iframe with a unique name; only the ones
+ * whose controller asked for it get channel objects, the user agent, navigation decisions,
+ * page events and file-chooser answers.
+ */
+export class WebViewHost {
+  private readonly entries = new Map<string, WebViewEntry>();
+  private readonly entriesByFrame = new Map<Frame, WebViewEntry>();
+  private routeInstalled = false;
+  private fileChooserInstalled = false;
+  private cdp: CDPSession | undefined;
+
+  constructor(
+    private readonly page: Page,
+    private readonly events: HostEventSink,
+    private readonly log: WebViewHostLog,
+  ) {}
+
+  /** Installs the bindings; call before the app page loads. */
+  async install(): Promise<void> {
+    await this.page.exposeBinding(
+      channelBindingName,
+      (source: BindingSource, channel: unknown, message: unknown) =>
+        this.onChannelMessage(source, channel, message),
+    );
+    await this.page.exposeBinding(
+      reportBindingName,
+      (source: BindingSource, report: unknown) =>
+        this.onFrameReport(source, report as FrameReport),
+    );
+    this.page.on('framenavigated', frame => this.onFrameNavigated(frame));
+    this.page.on('framedetached', frame => this.unbindFrame(frame));
+    this.page.on('requestfailed', request => this.onRequestFailed(request));
+  }
+
+  private entry(name: string): WebViewEntry {
+    let entry = this.entries.get(name);
+    if (!entry) {
+      entry = {
+        name,
+        frame: undefined,
+        userAgent: undefined,
+        channels: new Set(),
+        navigationDelegate: false,
+        fileSelector: false,
+        backStack: new BackStack(),
+        appNavigations: [],
+        refused: new WeakSet(),
+        queue: Promise.resolve(),
+      };
+      this.entries.set(name, entry);
+    }
+    return entry;
+  }
+
+  private serial<T>(
+    name: string,
+    operation: (entry: WebViewEntry) => Promise<T>,
+  ): Promise<T> {
+    const entry = this.entry(name);
+    const result = entry.queue.then(() => operation(entry));
+    entry.queue = result.catch(() => {});
+    return result;
+  }
+
+  private frameOf(entry: WebViewEntry): Frame {
+    if (!entry.frame || entry.frame.isDetached()) {
+      throw new Error(`web view ${entry.name} is not in the page`);
+    }
+    return entry.frame;
+  }
+
+  // ---- the page's calls ----
+
+  attach(name: string): Promise<void> {
+    return this.serial(name, async entry => {
+      const frame = await this.findIframe(name);
+      if (entry.frame) {
+        this.entriesByFrame.delete(entry.frame);
+      }
+      entry.frame = frame;
+      entry.backStack.clear();
+      this.entriesByFrame.set(frame, entry);
+    });
+  }
+
+  detach(name: string): Promise<void> {
+    return this.serial(name, async entry => {
+      if (entry.frame) {
+        this.entriesByFrame.delete(entry.frame);
+      }
+      entry.frame = undefined;
+      entry.backStack.clear();
+    });
+  }
+
+  async defaultUserAgent(): Promise<string> {
+    return (await this.page
+      .mainFrame()
+      .evaluate('navigator.userAgent')) as string;
+  }
+
+  setUserAgent(name: string, userAgent: string): Promise<void> {
+    return this.serial(name, async entry => {
+      if (entry.userAgent === userAgent) {
+        return;
+      }
+      entry.userAgent = userAgent;
+      await this.installRoute();
+      await this.installFrameScript(entry);
+    });
+  }
+
+  addChannel(name: string, channel: string): Promise<void> {
+    return this.serial(name, async entry => {
+      entry.channels.add(channel);
+      await this.installFrameScript(entry);
+    });
+  }
+
+  setNavigationDelegate(name: string): Promise<void> {
+    return this.serial(name, async entry => {
+      if (entry.navigationDelegate) {
+        return;
+      }
+      entry.navigationDelegate = true;
+      await this.installRoute();
+      await this.installFrameScript(entry);
+    });
+  }
+
+  setFileSelector(name: string): Promise<void> {
+    return this.serial(name, async entry => {
+      entry.fileSelector = true;
+      this.installFileChooser();
+    });
+  }
+
+  load(name: string, url: string): Promise<void> {
+    return this.serial(name, async entry => {
+      const frame = this.frameOf(entry);
+      this.expectAppNavigation(entry, url);
+      frame.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(error => {
+        this.log.host(`${name}: loading ${url} failed: ${firstLine(error)}`);
+      });
+    });
+  }
+
+  reload(name: string): Promise<void> {
+    return this.serial(name, async entry => {
+      const frame = this.frameOf(entry);
+      const url = frame.url();
+      this.expectAppNavigation(entry, url);
+      try {
+        await frame.evaluate('setTimeout(() => location.reload(), 0)');
+      } catch {
+        // an error page has no script context: load the address again instead
+        frame.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(() => {});
+      }
+    });
+  }
+
+  goBack(name: string): Promise<void> {
+    return this.serial(name, async entry => {
+      const frame = this.frameOf(entry);
+      const previous = entry.backStack.takeBack();
+      if (previous === undefined) {
+        return;
+      }
+      this.expectAppNavigation(entry, previous);
+      await frame.evaluate(
+        `setTimeout(() => location.replace(${JSON.stringify(previous)}), 0)`,
+      );
+    });
+  }
+
+  canGoBack(name: string): boolean {
+    const entry = this.entry(name);
+    return entry.frame !== undefined && entry.backStack.canGoBack;
+  }
+
+  currentUrl(name: string): string | null {
+    const frame = this.entry(name).frame;
+    const url = frame && !frame.isDetached() ? frame.url() : '';
+    return url === '' || url === 'about:blank' ? null : url;
+  }
+
+  async evaluate(name: string, script: string): Promise<unknown> {
+    const frame = this.frameOf(this.entry(name));
+    try {
+      return await frame.evaluate(script);
+    } catch (error) {
+      throw new Error(firstLine(error));
+    }
+  }
+
+  async clearCache(): Promise<void> {
+    this.cdp ??= await this.page.context().newCDPSession(this.page);
+    await this.cdp.send('Network.clearBrowserCache');
+  }
+
+  // ---- set-up ----
+
+  private async findIframe(name: string): Promise<Frame> {
+    const attempts = 100;
+    for (let attempt = 0; attempt < attempts; attempt++) {
+      for (const frame of this.page.mainFrame().childFrames()) {
+        const element = await frame.frameElement().catch(() => undefined);
+        const elementName = await element
+          ?.getAttribute('name')
+          .catch(() => null);
+        await element?.dispose().catch(() => {});
+        if (elementName === name) {
+          return frame;
+        }
+      }
+      await new Promise(resolve => setTimeout(resolve, 20));
+    }
+    throw new Error(`no iframe named ${name} in the app page`);
+  }
+
+  private async installFrameScript(entry: WebViewEntry): Promise<void> {
+    await this.page.addInitScript({
+      content: frameScript({
+        name: entry.name,
+        userAgent: entry.userAgent,
+        channels: [...entry.channels],
+      }),
+    });
+  }
+
+  private async installRoute(): Promise<void> {
+    if (this.routeInstalled) {
+      return;
+    }
+    this.routeInstalled = true;
+    await this.page.route('**/*', (route, request) =>
+      this.routeRequest(route, request).catch(error => {
+        this.log.host(`request ${request.url()}: ${firstLine(error)}`);
+      }),
+    );
+  }
+
+  private installFileChooser(): void {
+    if (this.fileChooserInstalled) {
+      return;
+    }
+    this.fileChooserInstalled = true;
+    this.page.on('filechooser', chooser => {
+      this.answerFileChooser(chooser).catch(error => {
+        this.log.host(`file chooser: ${firstLine(error)}`);
+      });
+    });
+  }
+
+  private expectAppNavigation(entry: WebViewEntry, url: string): void {
+    const now = Date.now();
+    entry.appNavigations = entry.appNavigations
+      .filter(navigation => now - navigation.at < appNavigationWindowMs)
+      .concat({ url: withoutFragment(url), at: now });
+  }
+
+  private takeAppNavigation(entry: WebViewEntry, url: string): boolean {
+    const now = Date.now();
+    const index = entry.appNavigations.findIndex(
+      navigation =>
+        navigation.url === withoutFragment(url) &&
+        now - navigation.at < appNavigationWindowMs,
+    );
+    if (index < 0) {
+      return false;
+    }
+    entry.appNavigations.splice(index, 1);
+    return true;
+  }
+
+  /** The web view whose iframe is `frame` or holds it. */
+  private owner(frame: Frame | undefined): WebViewEntry | undefined {
+    for (
+      let current = frame;
+      current;
+      current = current.parentFrame() ?? undefined
+    ) {
+      const entry = this.entriesByFrame.get(current);
+      if (entry) {
+        return entry;
+      }
+    }
+    return undefined;
+  }
+
+  private unbindFrame(frame: Frame): void {
+    const entry = this.entriesByFrame.get(frame);
+    if (entry) {
+      this.entriesByFrame.delete(frame);
+      entry.frame = undefined;
+      entry.backStack.clear();
+    }
+  }
+
+  // ---- the browser's events ----
+
+  private async routeRequest(route: Route, request: Request): Promise<void> {
+    const frame = frameOf(request);
+    const entry = this.owner(frame);
+    if (!entry || (!entry.userAgent && !entry.navigationDelegate)) {
+      await route.continue();
+      return;
+    }
+    const url = request.url();
+    if (request.isNavigationRequest() && frame === entry.frame) {
+      if (entry.navigationDelegate && !this.takeAppNavigation(entry, url)) {
+        const decision = await this.events
+          .ask('webview.navigationRequest', {
+            name: entry.name,
+            url,
+            isMainFrame: true,
+          })
+          .catch(error => {
+            this.log.host(
+              `${entry.name}: navigation decision failed: ${firstLine(error)}`,
+            );
+            return 'navigate' as const;
+          });
+        if (decision === 'prevent') {
+          entry.refused.add(request);
+          await route.abort('aborted');
+          return;
+        }
+      }
+      if (entry.navigationDelegate) {
+        this.events.notify('webview.pageStarted', { name: entry.name, url });
+      }
+    }
+    await route.continue(
+      entry.userAgent
+        ? { headers: { ...request.headers(), 'user-agent': entry.userAgent } }
+        : undefined,
+    );
+  }
+
+  private onFrameNavigated(frame: Frame): void {
+    const entry = this.entriesByFrame.get(frame);
+    const url = frame.url();
+    if (!entry || url === 'about:blank') {
+      return;
+    }
+    // a same-document load the app started made no request: it is done now
+    entry.appNavigations = entry.appNavigations.filter(
+      navigation => navigation.url !== withoutFragment(url),
+    );
+    if (entry.navigationDelegate) {
+      this.events.notify('webview.urlChange', { name: entry.name, url });
+    }
+  }
+
+  private onRequestFailed(request: Request): void {
+    const frame = frameOf(request);
+    const entry = this.owner(frame);
+    const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
+    if (
+      !entry?.navigationDelegate ||
+      entry.refused.has(request) ||
+      errorText.includes('ERR_ABORTED')
+    ) {
+      return;
+    }
+    this.events.notify('webview.resourceError', {
+      name: entry.name,
+      error: resourceErrorOf(
+        errorText,
+        request.isNavigationRequest() && frame === entry.frame,
+      ),
+    });
+  }
+
+  private onChannelMessage(
+    source: BindingSource,
+    channel: unknown,
+    message: unknown,
+  ): void {
+    const entry = this.entriesByFrame.get(source.frame);
+    if (
+      !entry ||
+      typeof channel !== 'string' ||
+      typeof message !== 'string' ||
+      !entry.channels.has(channel)
+    ) {
+      this.log.host(`dropped a channel message from ${source.frame.url()}`);
+      return;
+    }
+    this.events.notify('webview.channelMessage', {
+      name: entry.name,
+      channel,
+      message,
+      sourceUrl: source.frame.url(),
+    });
+  }
+
+  private onFrameReport(source: BindingSource, report: FrameReport): void {
+    const entry = this.entriesByFrame.get(source.frame);
+    if (
+      !entry ||
+      typeof report?.url !== 'string' ||
+      report.url === 'about:blank'
+    ) {
+      return;
+    }
+    entry.backStack.record(report);
+    if (report.kind === 'load' && entry.navigationDelegate) {
+      this.events.notify('webview.progress', {
+        name: entry.name,
+        progress: 100,
+      });
+      this.events.notify('webview.pageFinished', {
+        name: entry.name,
+        url: report.url,
+      });
+    }
+  }
+
+  private async answerFileChooser(chooser: FileChooser): Promise<void> {
+    const input = chooser.element();
+    const frame = await input.ownerFrame();
+    const entry = this.owner(frame ?? undefined);
+    let files: string[] = [];
+    if (entry?.fileSelector) {
+      const accept = (await input.getAttribute('accept')) ?? '';
+      const uris = await this.events.ask('webview.showFileSelector', {
+        name: entry.name,
+        params: {
+          acceptTypes: accept
+            .split(',')
+            .map(type => type.trim())
+            .filter(Boolean),
+          allowMultiple: chooser.isMultiple(),
+        },
+      });
+      files = uris
+        .filter(uri => uri.startsWith('file:'))
+        .map(uri => fileURLToPath(uri))
+        .filter(path => existsSync(path));
+    }
+    if (files.length > 0) {
+      await chooser.setFiles(chooser.isMultiple() ? files : files.slice(0, 1));
+    } else {
+      await input.dispatchEvent('cancel');
+    }
+  }
+}

@@ -1,0 +1,43 @@
+import type { PlatformFactories } from './facilities';
+import type { Platform } from './registry';
+import {
+  webAppExit,
+  webMethodChannel,
+  webPackageInfo,
+  webPermissions,
+} from './web/web_device';
+import { webFiles } from './web/web_files';
+import { WebHttp } from './web/web_http';
+import { webLog } from './web/web_log';
+import { webPicker } from './web/web_picker';
+import { WebPreferences } from './web/web_preferences';
+import { webWebView } from './web/web_webview';
+
+/** The preview's adapters, each calling the preview host, in the order facilities register. */
+export const platformFactories: PlatformFactories = {
+  log: () => webLog,
+  picker: () => webPicker,
+  files: () => webFiles,
+  preferences: () => new WebPreferences(),
+  webView: () => webWebView,
+  http: () => new WebHttp(),
+  permissions: () => webPermissions,
+  packageInfo: () => webPackageInfo,
+  methodChannel: () => webMethodChannel,
+  appExit: () => webAppExit,
+};
+
+export function createDefaultPlatform(): Platform {
+  return {
+    log: platformFactories.log(),
+    preferences: platformFactories.preferences(),
+    http: platformFactories.http(),
+    files: platformFactories.files(),
+    picker: platformFactories.picker(),
+    permissions: platformFactories.permissions(),
+    packageInfo: platformFactories.packageInfo(),
+    methodChannel: platformFactories.methodChannel(),
+    appExit: platformFactories.appExit(),
+    webView: platformFactories.webView(),
+  };
+}

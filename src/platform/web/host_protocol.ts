@@ -1,0 +1,127 @@
+import type { PackageInfo } from '../device_port';
+import type { SaveFileRequest } from '../file_picker_port';
+import type { HttpHeaders, HttpRequest } from '../http_port';
+import type {
+  FileSelectorParams,
+  NavigationDecision,
+  WebResourceError,
+} from '../webview_port';
+
+/**
+ * The contract between the preview's page and its Node host. The page calls the host through
+ * the binding `__previewHost(name, args)`; the host tells the page of events by calling
+ * `__previewHostEvent(name, payload)` in it, and may wait for that call's answer.
+ */
+export const hostBindingName = '__previewHost';
+export const hostEventReceiverName = '__previewHostEvent';
+
+export interface WebViewRef {
+  /** The unique name of the web view's iframe. */
+  name: string;
+}
+
+export interface HostCalls {
+  'log.debug': { args: { line: string }; result: void };
+  'log.stdout': { args: { line: string }; result: void };
+  'preferences.load': {
+    args: Record<string, never>;
+    result: Record<string, string>;
+  };
+  'preferences.set': { args: { key: string; value: string }; result: void };
+  'http.request': {
+    args: { request: HttpRequest };
+    result: { status: number; headers: HttpHeaders; bodyBase64: string };
+  };
+  'http.download': {
+    args: { id: number; url: string; path: string };
+    result: { status: number; headers: HttpHeaders };
+  };
+  'files.documentsDirectory': { args: Record<string, never>; result: string };
+  'files.downloadsDirectory': { args: Record<string, never>; result: string };
+  'files.exists': { args: { path: string }; result: boolean };
+  'files.makeDirectory': { args: { path: string }; result: void };
+  'picker.pickFile': {
+    args: Record<string, never>;
+    result: { path?: string } | null;
+  };
+  'picker.saveFile': {
+    args: { request: SaveFileRequest };
+    result: string | null;
+  };
+  'packageInfo.read': { args: Record<string, never>; result: PackageInfo };
+  'methodChannel.invoke': {
+    args: { channel: string; method: string };
+    result: unknown;
+  };
+  'app.closeActivity': { args: Record<string, never>; result: void };
+  'app.exitProcess': { args: { code: number }; result: void };
+  'webview.attach': { args: WebViewRef; result: void };
+  'webview.detach': { args: WebViewRef; result: void };
+  'webview.defaultUserAgent': { args: WebViewRef; result: string };
+  'webview.setUserAgent': {
+    args: WebViewRef & { userAgent: string };
+    result: void;
+  };
+  'webview.addChannel': {
+    args: WebViewRef & { channel: string };
+    result: void;
+  };
+  'webview.setNavigationDelegate': { args: WebViewRef; result: void };
+  'webview.setFileSelector': { args: WebViewRef; result: void };
+  'webview.load': { args: WebViewRef & { url: string }; result: void };
+  'webview.reload': { args: WebViewRef; result: void };
+  'webview.goBack': { args: WebViewRef; result: void };
+  'webview.canGoBack': { args: WebViewRef; result: boolean };
+  'webview.currentUrl': { args: WebViewRef; result: string | null };
+  'webview.evaluate': {
+    args: WebViewRef & { script: string };
+    result: unknown;
+  };
+  'webview.clearCache': { args: WebViewRef; result: void };
+}
+
+export type HostCallName = keyof HostCalls;
+
+export interface HostEvents {
+  /** The system back key (Escape or Alt+Left in the app window). */
+  'system.back': { payload: Record<string, never>; result: void };
+  'http.progress': {
+    payload: { id: number; received: number; total: number };
+    result: void;
+  };
+  'webview.pageStarted': {
+    payload: WebViewRef & { url: string };
+    result: void;
+  };
+  'webview.progress': {
+    payload: WebViewRef & { progress: number };
+    result: void;
+  };
+  'webview.pageFinished': {
+    payload: WebViewRef & { url: string };
+    result: void;
+  };
+  'webview.urlChange': { payload: WebViewRef & { url: string }; result: void };
+  'webview.resourceError': {
+    payload: WebViewRef & { error: WebResourceError };
+    result: void;
+  };
+  'webview.channelMessage': {
+    payload: WebViewRef & {
+      channel: string;
+      message: string;
+      sourceUrl: string;
+    };
+    result: void;
+  };
+  'webview.navigationRequest': {
+    payload: WebViewRef & { url: string; isMainFrame: boolean };
+    result: NavigationDecision;
+  };
+  'webview.showFileSelector': {
+    payload: WebViewRef & { params: FileSelectorParams };
+    result: string[];
+  };
+}
+
+export type HostEventName = keyof HostEvents;

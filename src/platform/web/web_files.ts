@@ -1,0 +1,10 @@
+import type { FilesPort } from '../files_port';
+import { callHost } from './host_bridge';
+
+/** Directories and files of the preview's profile, on the host's file system. */
+export const webFiles: FilesPort = {
+  documentsDirectory: () => callHost('files.documentsDirectory', {}),
+  downloadsDirectory: () => callHost('files.downloadsDirectory', {}),
+  exists: path => callHost('files.exists', { path }),
+  makeDirectory: path => callHost('files.makeDirectory', { path }),
+};
