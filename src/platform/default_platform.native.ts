@@ -1,0 +1,31 @@
+import type { PlatformFactories } from './facilities';
+import { AsyncStoragePreferences } from './native/async_storage_preferences';
+import {
+  nativeAppExit,
+  nativeMethodChannel,
+  nativePackageInfo,
+} from './native/native_device';
+import { nativeHttpDownload } from './native/native_download';
+import { nativeFilePicker } from './native/native_file_picker';
+import { nativeFiles } from './native/native_files';
+import { nativeHttpRequest } from './native/native_http_request';
+import { nativeLog } from './native/native_log';
+import { nativePermissions } from './native/native_permissions';
+import { nativeWebView } from './native/native_webview';
+
+/** The Android adapters, each created on its own when the facilities are registered. */
+export const platformFactories: PlatformFactories = {
+  log: () => nativeLog,
+  picker: () => nativeFilePicker,
+  files: () => nativeFiles,
+  preferences: () => new AsyncStoragePreferences(),
+  webView: () => nativeWebView,
+  http: () => ({
+    request: request => nativeHttpRequest(request),
+    download: nativeHttpDownload,
+  }),
+  permissions: () => nativePermissions,
+  packageInfo: () => nativePackageInfo,
+  methodChannel: () => nativeMethodChannel,
+  appExit: () => nativeAppExit,
+};
