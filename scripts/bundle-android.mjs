@@ -38,7 +38,7 @@ run(
     'linux64-bin',
     'hermesc',
   ),
-  ['-emit-binary', '-O', '-out', bytecode, bundle],
+  ['-emit-binary', '-O', '-Wno-undefined-variable', '-out', bytecode, bundle],
 );
 for (const file of [bundle, bytecode]) {
   console.log(`${file}: ${statSync(file).size} bytes`);
