@@ -1,0 +1,365 @@
+import vm from 'node:vm';
+import type { NativeSyntheticEvent } from 'react-native';
+import type {
+  ShouldStartLoadRequest,
+  WebViewMessage,
+  WebViewNavigation,
+} from 'react-native-webview/lib/WebViewTypes';
+import { FakeClock } from '../../../toolkit/testing/fake_clock';
+import { h5BackButtonScript } from '../../../view/pages/webview_frame';
+import type { ChannelMessage, NavigationDecision } from '../../webview_port';
+import {
+  channelScript,
+  NativeWebViewController,
+  resultScript,
+  type WebViewHandle,
+} from '../native_webview';
+
+jest.mock('react-native-webview', () => ({
+  __esModule: true,
+  default: () => null,
+}));
+jest.mock('react-native-device-info', () => ({
+  getUserAgent: async () => 'Mozilla/5.0 (Linux; Android 14; wv) Mobile',
+}));
+
+const pageUrl = 'https://m.tavemo.com/#/index';
+
+function messageEvent(data: string, url = pageUrl) {
+  return { nativeEvent: { data, url } } as NativeSyntheticEvent<WebViewMessage>;
+}
+
+function navigation(url: string, canGoBack = false): WebViewNavigation {
+  return { url, canGoBack } as WebViewNavigation;
+}
+
+function request(url: string, isTopFrame?: boolean): ShouldStartLoadRequest {
+  return { url, isTopFrame } as ShouldStartLoadRequest;
+}
+
+/** Runs injected scripts in a small page context whose message path leads to the controller. */
+class ScriptPage implements WebViewHandle {
+  readonly injected: string[] = [];
+  readonly context: vm.Context;
+  reloads = 0;
+  backs = 0;
+  cacheClears = 0;
+
+  constructor(controller: NativeWebViewController, url = pageUrl) {
+    const window: Record<string, unknown> = {
+      ReactNativeWebView: {
+        postMessage: (data: string) =>
+          controller.onMessage(messageEvent(data, url)),
+      },
+      location: {
+        assign: (next: string) => this.injected.push(`assign ${next}`),
+      },
+    };
+    window.window = window;
+    this.context = vm.createContext(window);
+  }
+
+  injectJavaScript(script: string): void {
+    this.injected.push(script);
+    vm.runInContext(script, this.context);
+  }
+
+  reload(): void {
+    this.reloads += 1;
+  }
+
+  goBack(): void {
+    this.backs += 1;
+  }
+
+  clearCache(): void {
+    this.cacheClears += 1;
+  }
+}
+
+describe('the channel', () => {
+  function withChannel() {
+    const controller = new NativeWebViewController();
+    const received: ChannelMessage[] = [];
+    controller.addJavaScriptChannel('__AppScriptChannel', message =>
+      received.push(message),
+    );
+    return { controller, received };
+  }
+
+  it('carries the text posted through the injected object, with the page address', async () => {
+    const { controller, received } = withChannel();
+    const page = new ScriptPage(controller);
+    vm.runInContext(controller.injectedScript, page.context);
+    vm.runInContext(
+      'window.__AppScriptChannel.postMessage(\'{"actionName":"app_goto_login_page"}\')',
+      page.context,
+    );
+    expect(received).toEqual([
+      { message: '{"actionName":"app_goto_login_page"}', sourceUrl: pageUrl },
+    ]);
+  });
+
+  it.each([
+    [
+      'without the token',
+      '{"kind":"channel","name":"__AppScriptChannel","text":"x"}',
+    ],
+    [
+      'with a wrong token',
+      '{"kind":"channel","name":"__AppScriptChannel","text":"x","token":"guess"}',
+    ],
+    ['that is not JSON', 'hello'],
+    ['that is a bare bridge message', '{"actionName":"app_goto_login_page"}'],
+  ])('drops a message posted directly %s', (_label, data) => {
+    const { controller, received } = withChannel();
+    controller.onMessage(messageEvent(data));
+    expect(received).toEqual([]);
+  });
+
+  it("keeps its token out of the posting function's source text", () => {
+    const { controller } = withChannel();
+    const page = new ScriptPage(controller);
+    vm.runInContext(controller.injectedScript, page.context);
+    const source = vm.runInContext(
+      'String(window.__AppScriptChannel.postMessage)',
+      page.context,
+    );
+    const token = /var token = "([^"]+)"/.exec(controller.injectedScript)?.[1];
+    expect(token).toBeDefined();
+    expect(source).not.toContain(token);
+  });
+
+  it('defines one object per channel name', () => {
+    const script = channelScript(['a', 'b'], 't');
+    const context = vm.createContext({});
+    vm.runInContext('var window = this;', context);
+    vm.runInContext(script, context);
+    expect(
+      vm.runInContext('typeof a.postMessage + typeof b.postMessage', context),
+    ).toBe('functionfunction');
+  });
+});
+
+describe('scripts with a result', () => {
+  let clock: FakeClock;
+  let restore: () => void;
+
+  beforeEach(() => {
+    clock = new FakeClock();
+    restore = clock.install();
+  });
+
+  afterEach(() => restore());
+
+  it.each([
+    ['1 + 1', 2],
+    ['(function () { return "true"; })();', 'true'],
+    ['undefined', null],
+    ['({ a: [1, "二"] })', { a: [1, '二'] }],
+  ])('answers %s with %j', async (expression, value) => {
+    const controller = new NativeWebViewController();
+    controller.attach(new ScriptPage(controller));
+    await expect(
+      controller.runJavaScriptReturningResult(expression),
+    ).resolves.toEqual(value);
+  });
+
+  it('fails with the error the page threw', async () => {
+    const controller = new NativeWebViewController();
+    controller.attach(new ScriptPage(controller));
+    await expect(
+      controller.runJavaScriptReturningResult('missingFunction()'),
+    ).rejects.toThrow(/missingFunction is not defined/);
+  });
+
+  it('runs the back-button script as an expression (no button in this page)', async () => {
+    const controller = new NativeWebViewController();
+    const page = new ScriptPage(controller);
+    vm.runInContext(
+      'window.document = { querySelector: function () { return null; } };',
+      page.context,
+    );
+    controller.attach(page);
+    await expect(
+      controller.runJavaScriptReturningResult(h5BackButtonScript),
+    ).resolves.toBe(false);
+    expect(resultScript(h5BackButtonScript, 'x')).toContain(h5BackButtonScript);
+  });
+
+  it('fails when no answer comes within 2 s', async () => {
+    const controller = new NativeWebViewController();
+    controller.attach({
+      injectJavaScript: () => undefined,
+      reload: () => undefined,
+      goBack: () => undefined,
+      clearCache: () => undefined,
+    });
+    const answer = controller.runJavaScriptReturningResult('1');
+    answer.catch(() => undefined);
+    await clock.advance(2000);
+    await expect(answer).rejects.toThrow(/no answer/);
+  });
+
+  it('needs a shown web view', async () => {
+    const controller = new NativeWebViewController();
+    expect(() => controller.runJavaScriptReturningResult('1')).toThrow(
+      'the web view is not shown',
+    );
+    await expect(controller.runJavaScript('1')).rejects.toThrow(
+      'the web view is not shown',
+    );
+  });
+});
+
+describe('navigation decisions', () => {
+  function withDecision(
+    decide: () => NavigationDecision | Promise<NavigationDecision>,
+  ) {
+    const controller = new NativeWebViewController();
+    const page = new ScriptPage(controller);
+    controller.attach(page);
+    const asked: string[] = [];
+    controller.setNavigationDelegate({
+      onNavigationRequest: ({ url }) => {
+        asked.push(url);
+        return decide();
+      },
+    });
+    return { controller, page, asked };
+  }
+
+  it.each<[string, NavigationDecision, boolean]>([
+    ['navigate', 'navigate', true],
+    ['prevent', 'prevent', false],
+  ])('answers a synchronous "%s" at once', (_label, decision, answer) => {
+    const { controller } = withDecision(() => decision);
+    expect(
+      controller.onShouldStartLoadWithRequest(
+        request('https://m.tavemo.com/a'),
+      ),
+    ).toBe(answer);
+  });
+
+  it('holds a navigation back while the answer is pending and issues it again on "navigate"', async () => {
+    const { controller, page, asked } = withDecision(
+      async (): Promise<NavigationDecision> => 'navigate',
+    );
+    const url = 'https://m.tavemo.com/#/goods';
+    expect(controller.onShouldStartLoadWithRequest(request(url))).toBe(false);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(page.injected).toContain(`assign ${url}`);
+    // the re-issued navigation is allowed once without asking again
+    expect(controller.onShouldStartLoadWithRequest(request(url))).toBe(true);
+    expect(asked).toEqual([url]);
+    expect(controller.onShouldStartLoadWithRequest(request(url))).toBe(false);
+  });
+
+  it('drops a held navigation on "prevent", and a subframe one on either answer', async () => {
+    const prevented = withDecision(
+      async (): Promise<NavigationDecision> => 'prevent',
+    );
+    expect(
+      prevented.controller.onShouldStartLoadWithRequest(request('https://x/')),
+    ).toBe(false);
+    const framed = withDecision(
+      async (): Promise<NavigationDecision> => 'navigate',
+    );
+    expect(
+      framed.controller.onShouldStartLoadWithRequest(
+        request('https://y/', false),
+      ),
+    ).toBe(false);
+    await new Promise(resolve => setImmediate(resolve));
+    expect(prevented.page.injected).toEqual([]);
+    expect(framed.page.injected).toEqual([]);
+  });
+
+  it('refuses when the delegate throws, and allows when there is none', () => {
+    const { controller } = withDecision(() => {
+      throw new Error('broken');
+    });
+    expect(controller.onShouldStartLoadWithRequest(request('https://x/'))).toBe(
+      false,
+    );
+    expect(
+      new NativeWebViewController().onShouldStartLoadWithRequest(
+        request('https://x/'),
+      ),
+    ).toBe(true);
+  });
+});
+
+describe('the controller', () => {
+  it('loads its first address through the widget and later ones from the page', async () => {
+    const controller = new NativeWebViewController();
+    await controller.loadRequest('https://m.tavemo.com/');
+    expect(controller.snapshot().source).toEqual({
+      uri: 'https://m.tavemo.com/',
+    });
+    const page = new ScriptPage(controller);
+    controller.attach(page);
+    await controller.loadRequest('https://m.tavemo.com/#/index');
+    expect(page.injected).toContain('assign https://m.tavemo.com/#/index');
+    expect(
+      controller.onShouldStartLoadWithRequest(
+        request('https://m.tavemo.com/#/index'),
+      ),
+    ).toBe(true);
+  });
+
+  it('follows the address and history from navigation state, telling each change once', async () => {
+    const controller = new NativeWebViewController();
+    const changes: string[] = [];
+    await controller.setNavigationDelegate({
+      onUrlChange: url => changes.push(url),
+    });
+    expect(await controller.currentUrl()).toBeNull();
+    controller.onNavigationStateChange(
+      navigation('https://m.tavemo.com/#/a', true),
+    );
+    controller.onNavigationStateChange(
+      navigation('https://m.tavemo.com/#/a', true),
+    );
+    controller.onNavigationStateChange(
+      navigation('https://m.tavemo.com/#/b', false),
+    );
+    expect(changes).toEqual([
+      'https://m.tavemo.com/#/a',
+      'https://m.tavemo.com/#/b',
+    ]);
+    expect(await controller.currentUrl()).toBe('https://m.tavemo.com/#/b');
+    expect(await controller.canGoBack()).toBe(false);
+  });
+
+  it('keeps its settings for the widget', async () => {
+    const controller = new NativeWebViewController();
+    expect(await controller.getUserAgent()).toBe(
+      'Mozilla/5.0 (Linux; Android 14; wv) Mobile',
+    );
+    await controller.setUserAgent('UA;tavemo mall;');
+    await controller.setJavaScriptMode('unrestricted');
+    await controller.setBackgroundColor('transparent');
+    await controller.setWebContentsDebuggingEnabled(true);
+    await controller.setMediaPlaybackRequiresUserGesture(false);
+    expect(controller.snapshot()).toMatchObject({
+      userAgent: 'UA;tavemo mall;',
+      javaScriptEnabled: true,
+      backgroundColor: 'transparent',
+      debuggingEnabled: true,
+      mediaPlaybackRequiresUserAction: false,
+    });
+    expect(await controller.getUserAgent()).toBe('UA;tavemo mall;');
+  });
+
+  it('passes reload, back and cache clearing to the web view', async () => {
+    const controller = new NativeWebViewController();
+    const page = new ScriptPage(controller);
+    controller.attach(page);
+    await controller.reload();
+    await controller.goBack();
+    await controller.clearCache();
+    expect([page.reloads, page.backs, page.cacheClears]).toEqual([1, 1, 1]);
+  });
+});
