@@ -474,3 +474,47 @@ describe('the updated-policy dialog', () => {
     screen.unmount();
   });
 });
+
+describe('the road of one login', () => {
+  it('leaves no password in any captured log line', async () => {
+    const h = await startHome();
+    const password = 'p@ss"wörd\\1';
+    await openLoginPage(h);
+
+    h.web.runJavaScriptFailure = new Error('page not ready');
+    expect(await JsBridge.noticeH5AccountLogin('张三', password)).toBe(false);
+    h.web.runJavaScriptFailure = undefined;
+    expect(await JsBridge.noticeH5AccountLogin('张三', password)).toBe(true);
+    expect(h.sentMessages).toEqual([
+      {
+        actionName: 'h5_account_login',
+        type: 1,
+        data: {
+          loginName: '张三',
+          pwd: password,
+          hasMobileLogin: false,
+          pwdmd5: '',
+        },
+      },
+    ]);
+
+    await h.post(
+      loginResult({ loginSuccess: false, message: '<b>密码错误</b>' }),
+    );
+    expect(h.loginPage?.errorMessages).toEqual(['密码错误']);
+    await h.post(loginResult({ loginSuccess: true, hasConfirmNew: false }));
+    const dialog = h.topDialog;
+    if (!dialog?.context) {
+      throw new Error('no dialog');
+    }
+    JsBridge.confirmNewAgreement(dialog.context);
+    await h.settle();
+    expect(h.routeNames).toEqual(['/']);
+
+    const logged = h.log.all.join('\n');
+    expect(logged).toContain('"pwd":"******"');
+    for (const form of [password, JSON.stringify(password).slice(1, -1)]) {
+      expect(logged).not.toContain(form);
+    }
+  });
+});
