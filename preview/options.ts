@@ -1,0 +1,155 @@
+export interface PreviewOptions {
+  /** Seconds after which the host ends by itself. */
+  exitAfter?: number;
+  /** Where to save what the window shows when the host ends. */
+  screenshot?: string;
+  /** FLUTTER_ENV of the app. */
+  env: string;
+  /** The certificate the dev environment trusts; default the dev mall's. */
+  devCert?: string;
+  devServer: boolean;
+  profile: string;
+  log?: string;
+  remoteDebuggingPort?: number;
+  saveTo?: string;
+  saveCancel: boolean;
+  pick?: string;
+  headless: boolean;
+  help: boolean;
+}
+
+export const defaultProfileDir = '.preview-profile';
+
+export const usage = `Usage: npm run preview -- [options]
+
+Runs the app in a phone-sized Chromium window against the local dev mall.
+
+  --exit-after SECONDS          end the host after that many seconds
+  --screenshot FILE             save what the window shows when the host ends (PNG)
+  --env NAME                    FLUTTER_ENV of the app (default: dev)
+  --dev-cert FILE               certificate the dev environment trusts (default: the dev mall's)
+  --no-dev-server               do not start the dev mall
+  --profile DIR                 the device's data: preferences, documents, browser profile
+                                (default: ${defaultProfileDir})
+  --log FILE                    write the app's debug lines to FILE (default: standard error)
+  --remote-debugging-port N     let other tools attach to Chromium on port N
+  --save-to DIR                 the save-file dialog saves into DIR
+  --save-cancel                 the save-file dialog is cancelled (the default)
+  --pick FILE                   the file picker answers with FILE (default: cancelled)
+  --headless                    no window, even with a display
+  -h, --help                    show this text
+`;
+
+const valueOptions = [
+  'exit-after',
+  'screenshot',
+  'env',
+  'dev-cert',
+  'profile',
+  'log',
+  'remote-debugging-port',
+  'save-to',
+  'pick',
+] as const;
+type ValueOption = (typeof valueOptions)[number];
+
+const flagOptions = [
+  'no-dev-server',
+  'save-cancel',
+  'headless',
+  'help',
+] as const;
+type FlagOption = (typeof flagOptions)[number];
+
+function isValueOption(name: string): name is ValueOption {
+  return (valueOptions as readonly string[]).includes(name);
+}
+
+function isFlagOption(name: string): name is FlagOption {
+  return (flagOptions as readonly string[]).includes(name);
+}
+
+function positiveSeconds(text: string): number {
+  const seconds = Number(text);
+  if (!/^\d+(\.\d+)?$/.test(text) || !(seconds > 0)) {
+    throw new Error(
+      `--exit-after needs a positive number of seconds, got "${text}"`,
+    );
+  }
+  return seconds;
+}
+
+function portNumber(text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    throw new Error(
+      `--remote-debugging-port needs a port from 1 to 65535, got "${text}"`,
+    );
+  }
+  return port;
+}
+
+/**
+ * Reads the command line (`--name value` or `--name=value`). `hasDisplay` decides between a
+ * window and headless when --headless is not given.
+ */
+export function parseOptions(
+  argv: readonly string[],
+  hasDisplay: boolean,
+): PreviewOptions {
+  const values: Partial<Record<ValueOption, string>> = {};
+  const flags = new Set<FlagOption>();
+  for (let index = 0; index < argv.length; index++) {
+    const argument = argv[index];
+    if (argument === '-h') {
+      flags.add('help');
+      continue;
+    }
+    const match = /^--([a-z-]+)(?:=(.*))?$/s.exec(argument);
+    if (!match) {
+      throw new Error(`unexpected argument "${argument}"`);
+    }
+    const [, name, inline] = match;
+    if (isFlagOption(name)) {
+      if (inline !== undefined) {
+        throw new Error(`--${name} takes no value`);
+      }
+      flags.add(name);
+    } else if (isValueOption(name)) {
+      const value = inline ?? argv[++index];
+      if (
+        value === undefined ||
+        (inline === undefined && value.startsWith('--'))
+      ) {
+        throw new Error(`--${name} needs a value`);
+      }
+      values[name] = value;
+    } else {
+      throw new Error(`unknown option --${name}`);
+    }
+  }
+  if (values['save-to'] !== undefined && flags.has('save-cancel')) {
+    throw new Error('--save-to and --save-cancel exclude each other');
+  }
+  return {
+    exitAfter:
+      values['exit-after'] === undefined
+        ? undefined
+        : positiveSeconds(values['exit-after']),
+    screenshot: values.screenshot,
+    env: values.env ?? 'dev',
+    devCert: values['dev-cert'],
+    devServer: !flags.has('no-dev-server'),
+    profile: values.profile ?? defaultProfileDir,
+    log: values.log,
+    remoteDebuggingPort:
+      values['remote-debugging-port'] === undefined
+        ? undefined
+        : portNumber(values['remote-debugging-port']),
+    saveTo: values['save-to'],
+    saveCancel: flags.has('save-cancel'),
+    pick: values.pick,
+    headless: flags.has('headless') || !hasDisplay,
+    help: flags.has('help'),
+  };
+}

@@ -1,0 +1,28 @@
+// The app imports 'react-native'; the preview gives it react-native-web, with the back key
+// wired to the host and no native modules.
+export * from 'react-native-web';
+export { BackHandler } from './back_handler';
+
+function missingModule(name: string): object {
+  return new Proxy(
+    {},
+    {
+      get: (_target, method) => () => {
+        throw new Error(
+          `native module ${name} (${String(
+            method,
+          )}) is not available in the browser`,
+        );
+      },
+    },
+  );
+}
+
+/**
+ * The browser has no native modules. Libraries that look one up while loading get a stand-in
+ * that fails only when it is used.
+ */
+export const TurboModuleRegistry = {
+  get: (_name: string): null => null,
+  getEnforcing: (name: string): object => missingModule(name),
+};
