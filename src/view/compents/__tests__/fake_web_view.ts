@@ -143,15 +143,22 @@ export class FakeWebViewController implements WebViewController {
 /** A web view port whose controllers are fakes; `controllers` lists them in creation order. */
 export function fakeWebViewPort(): WebViewPort & {
   controllers: FakeWebViewController[];
+  /** The controllers that widgets were drawn with, in drawing order. */
+  drawn: WebViewController[];
 } {
   const controllers: FakeWebViewController[] = [];
+  const drawn: WebViewController[] = [];
   return {
     controllers,
+    drawn,
     createController() {
       const controller = new FakeWebViewController();
       controllers.push(controller);
       return controller;
     },
-    Widget: () => null,
+    Widget: ({ controller }) => {
+      drawn.push(controller);
+      return null;
+    },
   };
 }

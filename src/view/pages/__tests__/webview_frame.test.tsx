@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 import { firstUseConsentActions } from '../../../business/first_use_consent_dialog';
 import { FileDownloader } from '../../compents/file_download';
@@ -8,6 +9,7 @@ import {
 } from '../../compents/__tests__/home_harness';
 import {
   fileUriOf,
+  WebViewFrame,
   routeKindOf,
   siteRouteOf,
   type RouteKind,
@@ -178,12 +180,17 @@ describe('preparation', () => {
     });
   });
 
-  it('shows a spinner until the first page has finished loading', async () => {
+  it('draws its web view at once and a spinner until the first page has finished loading', async () => {
     const h = await start();
-    expect(h.frame.pageShown).toBe(false);
+    const screen = render(<WebViewFrame state={h.frame} />);
+    expect(h.webViews.drawn).toEqual([h.web]);
+    expect(screen.getByLabelText('loading')).toBeTruthy();
     h.web.finishLoading(h.h5Url());
     await h.settle();
     expect(h.frame.pageShown).toBe(true);
+    screen.rerender(<WebViewFrame state={h.frame} />);
+    expect(screen.queryByLabelText('loading')).toBeNull();
+    screen.unmount();
   });
 });
 
