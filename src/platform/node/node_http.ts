@@ -23,6 +23,7 @@ export interface NodeHttpOptions {
 }
 
 const compressedEncodings = new Set(['gzip', 'deflate', 'compress', 'x-gzip']);
+const fileBufferBytes = 1024 * 1024;
 
 function flattenHeaders(
   headers: http.IncomingHttpHeaders,
@@ -104,11 +105,14 @@ export class NodeHttp implements HttpPort {
     await mkdir(dirname(request.path), { recursive: true });
     const partial = `${request.path}.part`;
     const decoder = decoderFor(encoding);
+    // A larger buffer lets the file stream gather the socket's chunks into fewer, larger writes;
+    // with the default 16 KiB a fast transfer spends much of its time in single small writes.
+    const file = createWriteStream(partial, { highWaterMark: fileBufferBytes });
     try {
       if (decoder) {
-        await pipeline(response, counter, decoder, createWriteStream(partial));
+        await pipeline(response, counter, decoder, file);
       } else {
-        await pipeline(response, counter, createWriteStream(partial));
+        await pipeline(response, counter, file);
       }
       if (total >= 0 && received !== total) {
         throw new Error(`transfer ended after ${received} of ${total} bytes`);
