@@ -12,7 +12,7 @@ beforeAll(async () => {
   mall = await startDevMall({
     http: true,
     clock: clock.now,
-    config: { needConfirmPrivacyAtFirstUse: false },
+    config: { useAppLoginPage: true, needConfirmPrivacyAtFirstUse: false },
   });
   client = new MallClient(mall);
 });

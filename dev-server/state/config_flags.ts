@@ -4,8 +4,10 @@ export interface ConfigFlags {
   needConfirmPrivacyAtFirstUse: boolean;
 }
 
+// The app's own login page is not part of the app yet, so by default the site logs members in
+// with its own form.
 export const defaultConfigFlags: ConfigFlags = {
-  useAppLoginPage: true,
+  useAppLoginPage: false,
   needConfirmPrivacyAtFirstUse: true,
 };
 
