@@ -12,10 +12,20 @@ export function showDialog<T>(
   return context.navigator.push(new DialogRoute<T>(options));
 }
 
-/** Closes the dialog of `dialogContext` with `result`, if that dialog is still the top route. */
+/**
+ * Closes the dialog of `dialogContext` with `result`: popped when it is on top, otherwise taken
+ * out from under whatever covers it (another dialog or page). False when it was already closed.
+ */
 export function closeDialog(
   dialogContext: BuildContext,
   result?: unknown,
 ): boolean {
-  return dialogContext.navigator.popRoute(dialogContext.route, result);
+  const { navigator, route } = dialogContext;
+  if (!route.isActive) {
+    return false;
+  }
+  if (!navigator.popRoute(route, result)) {
+    navigator.removeRoute(route, result);
+  }
+  return true;
 }

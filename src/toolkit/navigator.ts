@@ -104,13 +104,14 @@ export class Navigator {
     }
   }
 
-  removeRoute(route: Route): void {
+  /** Takes `route` out of the stack wherever it sits; its `popped` promise settles with `result`. */
+  removeRoute(route: Route, result?: unknown): void {
     const index = this.history.indexOf(route);
     if (index < 0) {
       return;
     }
     this.history.splice(index, 1);
-    this.finish(route, undefined);
+    this.finish(route, result);
     const previous = index > 0 ? this.history[index - 1] : undefined;
     this.notify(observer => observer.didRemove?.(route, previous));
   }

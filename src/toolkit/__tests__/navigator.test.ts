@@ -195,21 +195,23 @@ describe('Navigator', () => {
     });
   });
 
-  it('closes a dialog only while it is the top route', async () => {
-    const app = makeApp();
+  it('closes a dialog with its result wherever it sits, once', async () => {
+    const calls: string[] = [];
+    const app = makeApp(calls);
     app.start();
-    const shown = showDialog(app.navigator.contextOf(app.navigator.top!), {
-      barrierDismissible: true,
-      content: Blank,
-    });
-    const dialogContext = app.navigator.contextOf(app.navigator.top!);
-    app.navigator.pushNamed('/login');
-    expect(closeDialog(dialogContext, true)).toBe(false);
-    app.navigator.pop();
-    expect(dialogContext.mounted).toBe(true);
-    expect(closeDialog(dialogContext, true)).toBe(true);
-    expect(dialogContext.mounted).toBe(false);
-    await expect(shown).resolves.toBe(true);
+    const nav = app.navigator;
+    const lower = showDialog(nav.contextOf(nav.top!), dialog(false));
+    const lowerContext = nav.contextOf(nav.top!);
+    showDialog(nav.contextOf(nav.top!), dialog(false));
+    const upperContext = nav.contextOf(nav.top!);
+    calls.length = 0;
+    expect(closeDialog(lowerContext, true)).toBe(true);
+    expect(lowerContext.mounted).toBe(false);
+    await expect(lower).resolves.toBe(true);
+    expect(closeDialog(lowerContext, false)).toBe(false);
+    expect(closeDialog(upperContext, 'top')).toBe(true);
+    expect(calls).toEqual(['remove dialog above /', 'pop dialog to /']);
+    expect(nav.stack.map(route => route.name)).toEqual(['/']);
   });
 
   it('pops until a route matches', () => {
