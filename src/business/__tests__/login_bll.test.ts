@@ -2,10 +2,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as apiUrl from '../../const/api_url';
 import { EnvironmentConfig, initializeEnvironment } from '../../const/api_url';
-import type { HttpPort, HttpRequest } from '../../platform/http_port';
-import { NodeHttp } from '../../platform/node/node_http';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { CapturedLog } from '../../testing/fakes';
+import { closedPortBase, routedHttp } from '../../testing/routed_http';
 import { encodeFormBody, encodeQueryComponent } from '../http_api';
 import {
   getPicCaptcha,
@@ -41,37 +40,6 @@ let received: Received[];
 let requestedUrls: string[];
 let log: CapturedLog;
 const savedFlutterEnv = process.env.FLUTTER_ENV;
-
-/**
- * Real HTTP to the test server: requests for any of the environments' hosts go to 127.0.0.1,
- * and the address the app asked for is recorded.
- */
-function routedHttp(base: () => string): HttpPort {
-  const node = new NodeHttp({ maxRedirects: 0 });
-  const hosts = [
-    EnvironmentConfig.prd,
-    EnvironmentConfig.uat,
-    EnvironmentConfig.test,
-    EnvironmentConfig.dev,
-  ].map(entry => entry.h5BaseUrl);
-  return {
-    request(request: HttpRequest) {
-      requestedUrls.push(request.url);
-      const host = hosts.find(prefix => request.url.startsWith(prefix));
-      const url = host ? base() + request.url.slice(host.length) : request.url;
-      return node.request({ ...request, url });
-    },
-    download: request => node.download(request),
-  };
-}
-
-async function closedPortBase(): Promise<string> {
-  const closed = http.createServer();
-  await new Promise<void>(resolve => closed.listen(0, '127.0.0.1', resolve));
-  const { port } = closed.address() as AddressInfo;
-  await new Promise(resolve => closed.close(resolve));
-  return `http://127.0.0.1:${port}/`;
-}
 
 beforeAll(async () => {
   server = http.createServer((request, response) => {
@@ -110,7 +78,7 @@ beforeEach(async () => {
   requestedUrls = [];
   answer = json({ Code: 200, Message: 'ok' });
   log = new CapturedLog();
-  installPlatform({ log, http: routedHttp(() => serverBase) });
+  installPlatform({ log, http: routedHttp(() => serverBase, requestedUrls) });
   await initializeEnvironment();
 });
 
@@ -259,7 +227,7 @@ describe.each(operations)('$name', operation => {
 
   it('turns a refused connection into its failure map and one log line', async () => {
     const refused = await closedPortBase();
-    installPlatform({ http: routedHttp(() => refused) });
+    installPlatform({ http: routedHttp(() => refused, requestedUrls) });
 
     const result = await operation.run();
 
@@ -435,7 +403,7 @@ describe('the log', () => {
     answer = { contentType: 'text/html', body: '<p>oops</p>' };
     await Promise.all(calls());
     const refused = await closedPortBase();
-    installPlatform({ http: routedHttp(() => refused) });
+    installPlatform({ http: routedHttp(() => refused, requestedUrls) });
     await Promise.all(calls());
 
     const lines = log.all;

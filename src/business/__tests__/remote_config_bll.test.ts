@@ -1,10 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { EnvironmentConfig, initializeEnvironment } from '../../const/api_url';
-import type { HttpPort, HttpRequest } from '../../platform/http_port';
-import { NodeHttp } from '../../platform/node/node_http';
+import { initializeEnvironment } from '../../const/api_url';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { CapturedLog, MemoryPreferences } from '../../testing/fakes';
+import { closedPortBase, routedHttp } from '../../testing/routed_http';
 import { FakeClock } from '../../toolkit/testing/fake_clock';
 import { LocalStorage } from '../../view/compents/local_storage';
 import {
@@ -43,30 +42,6 @@ const json = (value: unknown): Answer => ({
   body: JSON.stringify(value),
 });
 
-/** Real HTTP: requests for the production host go to the test server on 127.0.0.1. */
-function routedHttp(base: string): HttpPort {
-  const node = new NodeHttp({ maxRedirects: 0 });
-  const prefix = EnvironmentConfig.prd.h5BaseUrl;
-  return {
-    request(request: HttpRequest) {
-      requestedUrls.push(request.url);
-      return node.request({
-        ...request,
-        url: request.url.replace(prefix, base),
-      });
-    },
-    download: request => node.download(request),
-  };
-}
-
-async function closedPortBase(): Promise<string> {
-  const closed = http.createServer();
-  await new Promise<void>(resolve => closed.listen(0, '127.0.0.1', resolve));
-  const { port } = closed.address() as AddressInfo;
-  await new Promise(resolve => closed.close(resolve));
-  return `http://127.0.0.1:${port}/`;
-}
-
 beforeAll(async () => {
   server = http.createServer((request, response) => {
     received.push({
@@ -104,7 +79,11 @@ beforeEach(async () => {
   log = new CapturedLog();
   preferences = new MemoryPreferences();
   LocalStorage.resetForTests();
-  installPlatform({ log, preferences, http: routedHttp(serverBase) });
+  installPlatform({
+    log,
+    preferences,
+    http: routedHttp(() => serverBase, requestedUrls),
+  });
   await initializeEnvironment();
 });
 
@@ -171,7 +150,8 @@ describe('getRemoteConfig', () => {
   );
 
   it('turns a refused connection into the failure map', async () => {
-    installPlatform({ http: routedHttp(await closedPortBase()) });
+    const refused = await closedPortBase();
+    installPlatform({ http: routedHttp(() => refused, requestedUrls) });
 
     await expect(getRemoteConfig()).resolves.toEqual(failureMap);
 
@@ -266,7 +246,8 @@ describe('initialConfig', () => {
   });
 
   it('on a failed first fetch answers the defaults and resets the login-page flag', async () => {
-    installPlatform({ http: routedHttp(await closedPortBase()) });
+    const refused = await closedPortBase();
+    installPlatform({ http: routedHttp(() => refused, requestedUrls) });
     preferences.values.set('is-in-login-page', 'true');
 
     await initialConfig();
