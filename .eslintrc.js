@@ -1,13 +1,26 @@
 module.exports = {
   root: true,
   extends: '@react-native',
-  ignorePatterns: ['build/', 'android/', 'coverage/', 'node_modules/', '.dev-mall/'],
+  ignorePatterns: [
+    'build/',
+    'android/',
+    'coverage/',
+    'node_modules/',
+    '.dev-mall/',
+  ],
   rules: {
     '@typescript-eslint/no-explicit-any': 'error',
   },
   overrides: [
     {
-      files: ['dev-server/**', 'preview/**', 'scripts/**', 'e2e/**', '*.config.js', '*.mjs'],
+      files: [
+        'dev-server/**',
+        'preview/**',
+        'scripts/**',
+        'e2e/**',
+        '*.config.js',
+        '*.mjs',
+      ],
       env: { node: true, browser: true },
     },
     {

@@ -6,6 +6,11 @@ module.exports = api => {
     presets: ['module:@react-native/babel-preset'],
     plugins: isTest
       ? []
-      : [['transform-inline-environment-variables', { include: ['FLUTTER_ENV', 'TAVEMO_AES_KEY'] }]],
+      : [
+          [
+            'transform-inline-environment-variables',
+            { include: ['FLUTTER_ENV', 'TAVEMO_AES_KEY'] },
+          ],
+        ],
   };
 };

@@ -27,7 +27,9 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{dev-server,preview,scripts}/**/__tests__/**/*.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/{dev-server,preview,scripts}/**/__tests__/**/*.test.{ts,tsx}',
+      ],
       transformIgnorePatterns,
     },
   ],
