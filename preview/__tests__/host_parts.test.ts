@@ -1,0 +1,238 @@
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startDevMall } from '../../dev-server';
+import { prepareBrowserProfile } from '../host/chromium';
+import {
+  readDevCertificate,
+  trustedAuthorities,
+} from '../host/dev_certificate';
+import { fileInside } from '../host/app_server';
+import { FileDialogs, safeFileName } from '../host/file_answers';
+import { readPackageInfo } from '../host/package_info';
+import { PreferenceFile } from '../host/preference_file';
+import { parseOptions } from '../options';
+
+let dir: string;
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'preview-parts-'));
+});
+
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('command line', () => {
+  test('defaults: dev environment, the dev mall, the default profile, a window when there is a display', () => {
+    expect(parseOptions([], true)).toEqual({
+      exitAfter: undefined,
+      screenshot: undefined,
+      env: 'dev',
+      devCert: undefined,
+      devServer: true,
+      profile: '.preview-profile',
+      log: undefined,
+      remoteDebuggingPort: undefined,
+      saveTo: undefined,
+      saveCancel: false,
+      pick: undefined,
+      headless: false,
+      help: false,
+    });
+    expect(parseOptions([], false).headless).toBe(true);
+  });
+
+  test.each([
+    [['--exit-after', '2.5'], { exitAfter: 2.5 }],
+    [['--screenshot=shot.png'], { screenshot: 'shot.png' }],
+    [['--env', 'uat'], { env: 'uat' }],
+    [
+      ['--dev-cert', 'mine.pem', '--no-dev-server'],
+      { devCert: 'mine.pem', devServer: false },
+    ],
+    [['--profile', 'p', '--log', 'l.txt'], { profile: 'p', log: 'l.txt' }],
+    [['--remote-debugging-port', '9222'], { remoteDebuggingPort: 9222 }],
+    [['--save-to', 'out'], { saveTo: 'out', saveCancel: false }],
+    [['--save-cancel', '--pick', 'a.png'], { saveCancel: true, pick: 'a.png' }],
+    [['--headless'], { headless: true }],
+    [['-h'], { help: true }],
+  ])('%j', (argv, expected) => {
+    expect(parseOptions(argv, true)).toMatchObject(expected);
+  });
+
+  test.each([
+    [['--exit-after', '0'], 'positive number'],
+    [['--exit-after', 'soon'], 'positive number'],
+    [['--remote-debugging-port', '70000'], 'port from 1 to 65535'],
+    [['--log'], '--log needs a value'],
+    [['--log', '--headless'], '--log needs a value'],
+    [['--headless=yes'], 'takes no value'],
+    [['--save-to', 'out', '--save-cancel'], 'exclude each other'],
+    [['--fast'], 'unknown option --fast'],
+    [['shot.png'], 'unexpected argument'],
+  ])('%j is refused', (argv, message) => {
+    expect(() => parseOptions(argv, true)).toThrow(message);
+  });
+});
+
+describe('preference file', () => {
+  test('keeps text values across opens, written whole each time', async () => {
+    const path = join(dir, 'profile', 'preferences.json');
+    const store = await PreferenceFile.open(path);
+    expect(store.snapshot()).toEqual({});
+    store.set('is-first-use-app', 'false');
+    store.set('current-route', '/home');
+    store.set('current-route', '/login');
+    await store.flush();
+    expect(JSON.parse(await readFile(path, 'utf8'))).toEqual({
+      'is-first-use-app': 'false',
+      'current-route': '/login',
+    });
+    expect(await readdir(join(dir, 'profile'))).toEqual(['preferences.json']);
+    expect((await PreferenceFile.open(path)).snapshot()).toEqual({
+      'is-first-use-app': 'false',
+      'current-route': '/login',
+    });
+  });
+
+  test('only text values are read; a file that is not JSON is an error, not an empty store', async () => {
+    const path = join(dir, 'preferences.json');
+    await writeFile(path, JSON.stringify({ a: 'x', b: 1, c: null, d: ['y'] }));
+    expect((await PreferenceFile.open(path)).snapshot()).toEqual({ a: 'x' });
+    await writeFile(path, '{"a":');
+    await expect(PreferenceFile.open(path)).rejects.toThrow(SyntaxError);
+  });
+
+  test('a failed write is reported and the value stays in memory', async () => {
+    const path = join(dir, 'gone', 'preferences.json');
+    const failures: unknown[] = [];
+    const store = await PreferenceFile.open(path, error =>
+      failures.push(error),
+    );
+    await rm(join(dir, 'gone'), { recursive: true });
+    store.set('k', 'v');
+    await store.flush();
+    expect(failures).toHaveLength(1);
+    expect(store.snapshot()).toEqual({ k: 'v' });
+  });
+});
+
+describe('file dialogs', () => {
+  test.each([
+    ['report.txt', 'report.txt'],
+    ['../../evil.txt', 'evil.txt'],
+    ['..\\..\\evil.txt', 'evil.txt'],
+    ['/etc/passwd', 'passwd'],
+    ['..', 'download_file'],
+    ['', 'download_file'],
+    ['商品\u0000清单.txt', '商品清单.txt'],
+  ])('the suggested name %j is saved as %j', (suggested, saved) => {
+    expect(safeFileName(suggested)).toBe(saved);
+  });
+
+  test('save copies into the --save-to folder; without it, and the picker without --pick, cancel', async () => {
+    const source = join(dir, 'source.bin');
+    await writeFile(source, 'content');
+    const answering = new FileDialogs({
+      saveTo: join(dir, 'saved'),
+      pick: 'photo.png',
+    });
+    const saved = await answering.saveFile({
+      suggestedName: '../清单.txt',
+      initialDirectory: dir,
+      sourcePath: source,
+    });
+    expect(saved).toBe(join(dir, 'saved', '清单.txt'));
+    expect(await readFile(join(dir, 'saved', '清单.txt'), 'utf8')).toBe(
+      'content',
+    );
+    expect(await answering.pickFile()).toEqual({ path: resolve('photo.png') });
+
+    const silent = new FileDialogs({});
+    expect(
+      await silent.saveFile({
+        suggestedName: 'x',
+        initialDirectory: dir,
+        sourcePath: source,
+      }),
+    ).toBeNull();
+    expect(await silent.pickFile()).toBeNull();
+  });
+});
+
+describe('app page server', () => {
+  test.each([
+    ['/', '/srv/app/index.html'],
+    ['/assets/index.js', '/srv/app/assets/index.js'],
+    ['/%E5%9B%BE.png', '/srv/app/图.png'],
+    // climbing out stops at the root
+    ['/../secret', '/srv/app/secret'],
+    ['/%2e%2e/%2e%2e/secret', '/srv/app/secret'],
+    ['/%E0%A4%A', undefined],
+  ])('%s is served from %s', (requestPath, file) => {
+    expect(fileInside('/srv/app', requestPath)).toBe(file);
+  });
+});
+
+describe('what the host trusts and reports', () => {
+  test("the dev mall's certificate: the same public-key hash as the mall's, added to the well-known authorities", async () => {
+    const mall = await startDevMall({ certDir: join(dir, 'cert') });
+    try {
+      const certificate = await readDevCertificate(mall.certPath ?? '');
+      expect(certificate.spkiHash).toBe(mall.spkiHash);
+      const authorities = trustedAuthorities(certificate);
+      expect(authorities).toContain(certificate.pem.trim());
+      expect(authorities.split('BEGIN CERTIFICATE').length).toBeGreaterThan(
+        100,
+      );
+    } finally {
+      await mall.close();
+    }
+  });
+
+  test("package information comes from the project's own files", async () => {
+    await writeFile(
+      join(dir, 'app.json'),
+      JSON.stringify({ name: 'Shop', displayName: '商城' }),
+    );
+    await writeFile(
+      join(dir, 'package.json'),
+      JSON.stringify({ name: 'shop', version: '2.3.4' }),
+    );
+    expect(await readPackageInfo(dir)).toEqual({
+      packageName: 'shop',
+      appName: '商城',
+      version: '2.3.4',
+      buildNumber: '1',
+    });
+    expect(await readPackageInfo(resolve(__dirname, '..', '..'))).toMatchObject(
+      {
+        packageName: 'com.tavemo.mall',
+        appName: '塔维莫商城',
+        buildNumber: '1',
+      },
+    );
+  });
+
+  test("the browser profile allows third-party cookies and keeps Chromium's other preferences", async () => {
+    const profile = join(dir, 'chromium');
+    await prepareBrowserProfile(profile);
+    const path = join(profile, 'Default', 'Preferences');
+    expect(JSON.parse(await readFile(path, 'utf8'))).toEqual({
+      profile: { cookie_controls_mode: 0 },
+    });
+    await writeFile(
+      path,
+      JSON.stringify({
+        profile: { cookie_controls_mode: 1, name: 'Person 1' },
+        other: true,
+      }),
+    );
+    await prepareBrowserProfile(profile);
+    expect(JSON.parse(await readFile(path, 'utf8'))).toEqual({
+      profile: { cookie_controls_mode: 0, name: 'Person 1' },
+      other: true,
+    });
+  });
+});

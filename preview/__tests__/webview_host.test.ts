@@ -1,0 +1,401 @@
+import '../testing/symbol_dispose';
+import { readFile, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import {
+  startFixtureHost,
+  waitFor,
+  type FixtureHost,
+} from '../testing/fixture_host';
+
+jest.setTimeout(60_000);
+
+interface ChannelRecord {
+  channel: string;
+  message: string;
+  sourceUrl: string;
+}
+
+let fx: FixtureHost;
+
+beforeAll(async () => {
+  fx = await startFixtureHost();
+});
+
+afterAll(async () => {
+  await fx?.close();
+});
+
+const create = (options: object = {}) =>
+  fx.call<string>(`fixture.create(${JSON.stringify(options)})`);
+const load = (name: string, path: string) =>
+  fx.call(
+    `fixture.load(${JSON.stringify(name)}, ${JSON.stringify(
+      fx.site.url + path,
+    )})`,
+  );
+const events = (name: string) =>
+  fx.call<string[]>(`fixture.events(${JSON.stringify(name)})`);
+const messages = (name: string) =>
+  fx.call<ChannelRecord[]>(`fixture.messages(${JSON.stringify(name)})`);
+const evaluate = <T = unknown>(name: string, script: string) =>
+  fx.call<T>(
+    `fixture.evaluate(${JSON.stringify(name)}, ${JSON.stringify(script)})`,
+  );
+const currentUrl = (name: string) =>
+  fx.call<string | null>(`fixture.currentUrl(${JSON.stringify(name)})`);
+const canGoBack = (name: string) =>
+  fx.call<boolean>(`fixture.canGoBack(${JSON.stringify(name)})`);
+
+async function loaded(name: string, path: string): Promise<void> {
+  await waitFor(
+    async () =>
+      (await currentUrl(name)) === fx.site.url + path &&
+      (await evaluate(
+        name,
+        'document.readyState === "complete" && !!window.probe',
+      )),
+    `${path} in ${name}`,
+  );
+}
+
+describe('web views of the preview', () => {
+  test('only the web view that asked gets the channel object, the user agent and page events', async () => {
+    const webFrame = await create({
+      channel: 'TestChannel',
+      userAgent: 'UA-MARK',
+      delegate: true,
+    });
+    const plain = await create();
+    const seenBefore = fx.site.seen.length;
+    await load(webFrame, '/first');
+    await load(plain, '/first');
+    await loaded(webFrame, '/first');
+    await loaded(plain, '/first');
+
+    expect(await evaluate(webFrame, 'window.probe')).toEqual({
+      channel: 'object',
+      userAgent: 'UA-MARK',
+    });
+    const plainProbe = await evaluate<{ channel: string; userAgent: string }>(
+      plain,
+      'window.probe',
+    );
+    expect(plainProbe.channel).toBe('undefined');
+    expect(plainProbe.userAgent).not.toContain('UA-MARK');
+
+    const marked = fx.site.seen
+      .slice(seenBefore)
+      .filter(request => request.userAgent === 'UA-MARK')
+      .map(request => request.path);
+    expect(marked.sort()).toEqual(['/first', '/probe.js']);
+
+    await waitFor(
+      async () => (await messages(webFrame)).length === 1,
+      'the first message',
+    );
+    expect(await messages(webFrame)).toEqual([
+      {
+        channel: 'TestChannel',
+        message: 'hello from /first',
+        sourceUrl: `${fx.site.url}/first`,
+      },
+    ]);
+    const url = `${fx.site.url}/first`;
+    await waitFor(
+      async () => (await events(webFrame)).includes(`finished ${url}`),
+      'page finished',
+    );
+    const seen = await events(webFrame);
+    expect(seen).toEqual(
+      expect.arrayContaining([
+        `started ${url}`,
+        `url ${url}`,
+        'progress 100',
+        `finished ${url}`,
+      ]),
+    );
+    expect(seen.indexOf(`started ${url}`)).toBeLessThan(
+      seen.indexOf(`finished ${url}`),
+    );
+    // the app's own load is not offered to the navigation decision
+    expect(seen.filter(event => event.startsWith('request'))).toEqual([]);
+  });
+
+  test('every document of the web view gets the channel, and the host trusts only its frame', async () => {
+    const webFrame = await create({ channel: 'TestChannel', delegate: true });
+    await load(webFrame, '/first');
+    await loaded(webFrame, '/first');
+    await fx.frame(webFrame).click('#next');
+    await loaded(webFrame, '/second');
+    await evaluate(
+      webFrame,
+      "setTimeout(() => { location.href = '/third?x=1'; }, 0)",
+    );
+    await loaded(webFrame, '/third?x=1');
+    await evaluate(webFrame, 'setTimeout(() => location.reload(), 0)');
+    await waitFor(
+      async () => (await messages(webFrame)).length === 4,
+      'four documents',
+    );
+    expect((await messages(webFrame)).map(record => record.message)).toEqual([
+      'hello from /first',
+      'hello from /second',
+      'hello from /third?x=1',
+      'hello from /third?x=1',
+    ]);
+
+    // a page elsewhere that takes the web view's name gets the object, but nothing it posts arrives
+    const impostor = await create();
+    await load(impostor, '/first');
+    await loaded(impostor, '/first');
+    await evaluate(
+      impostor,
+      `window.name = ${JSON.stringify(
+        webFrame,
+      )}; setTimeout(() => location.reload(), 0)`,
+    );
+    await waitFor(
+      async () =>
+        (await evaluate(impostor, 'window.probe && window.probe.channel')) ===
+        'object',
+      'the renamed page',
+    );
+    await waitFor(
+      () => fx.diagnostics().includes('dropped a channel message'),
+      'the drop',
+    );
+    expect(await messages(webFrame)).toHaveLength(4);
+  });
+
+  test('navigations of the page ask the app first; a refused one leaves the page live', async () => {
+    const webFrame = await create({ channel: 'TestChannel', delegate: true });
+    await load(webFrame, '/first');
+    await loaded(webFrame, '/first');
+    await fx.call(`fixture.refuse(${JSON.stringify(webFrame)}, 'blocked')`);
+
+    await fx.frame(webFrame).click('#blocked');
+    const blocked = `${fx.site.url}/blocked-file`;
+    await waitFor(
+      async () => (await events(webFrame)).includes(`request ${blocked}`),
+      'the ask',
+    );
+    await evaluate(webFrame, "document.body.dataset.still = 'here'");
+    expect(await currentUrl(webFrame)).toBe(`${fx.site.url}/first`);
+    expect(await evaluate(webFrame, 'document.body.dataset.still')).toBe(
+      'here',
+    );
+    expect(fx.site.seen.map(request => request.path)).not.toContain(
+      '/blocked-file',
+    );
+
+    await fx.frame(webFrame).click('#next');
+    await loaded(webFrame, '/second');
+    const seen = await events(webFrame);
+    expect(seen).toContain(`request ${fx.site.url}/second`);
+    expect(seen).toContain(`started ${fx.site.url}/second`);
+    expect(seen).not.toContain(`started ${blocked}`);
+    expect(seen.filter(event => event.startsWith('error'))).toEqual([]);
+  });
+
+  test('scripts run in the web view return their values and report their errors', async () => {
+    const webFrame = await create({ delegate: true });
+    await load(webFrame, '/first');
+    await loaded(webFrame, '/first');
+    expect(await evaluate(webFrame, '1 + 1')).toBe(2);
+    expect(await evaluate(webFrame, 'window.answer = 6; answer * 7;')).toBe(42);
+    expect(
+      await evaluate(webFrame, 'Promise.resolve({ list: [1, "两"] })'),
+    ).toEqual({
+      list: [1, '两'],
+    });
+    await expect(evaluate(webFrame, "throw new Error('boom')")).rejects.toThrow(
+      'boom',
+    );
+    await expect(evaluate(webFrame, 'window["missing"]({});')).rejects.toThrow(
+      'is not a function',
+    );
+  });
+
+  test('the web view keeps its own back stack over documents and fragments', async () => {
+    const webFrame = await create({ delegate: true });
+    expect(await canGoBack(webFrame)).toBe(false);
+    await load(webFrame, '/first');
+    await loaded(webFrame, '/first');
+    await fx.frame(webFrame).click('#next');
+    await loaded(webFrame, '/second');
+    await evaluate(webFrame, "location.hash = '#/cart'");
+    await waitFor(
+      async () =>
+        (await currentUrl(webFrame)) === `${fx.site.url}/second#/cart`,
+      'the fragment',
+    );
+    await waitFor(() => canGoBack(webFrame), 'history');
+
+    await fx.call(`fixture.goBack(${JSON.stringify(webFrame)})`);
+    await waitFor(
+      async () => (await currentUrl(webFrame)) === `${fx.site.url}/second`,
+      'back to /second',
+    );
+    await fx.call(`fixture.goBack(${JSON.stringify(webFrame)})`);
+    await loaded(webFrame, '/first');
+    expect(await canGoBack(webFrame)).toBe(false);
+    // only the link was the page's own navigation; going back is the app's
+    expect(
+      (await events(webFrame)).filter(event => event.startsWith('request')),
+    ).toEqual([`request ${fx.site.url}/second`]);
+  });
+
+  test('reload loads the page again without asking', async () => {
+    const webFrame = await create({ delegate: true });
+    await load(webFrame, '/third');
+    await loaded(webFrame, '/third');
+    const before = fx.site.seen.filter(
+      request => request.path === '/third',
+    ).length;
+    await evaluate(webFrame, 'window.marker = 1');
+    await fx.call(`fixture.reload(${JSON.stringify(webFrame)})`);
+    await waitFor(
+      async () =>
+        (await evaluate(
+          webFrame,
+          'window.marker === undefined && !!window.probe',
+        )) === true,
+      'the reloaded page',
+    );
+    expect(
+      fx.site.seen.filter(request => request.path === '/third'),
+    ).toHaveLength(before + 1);
+    expect(
+      (await events(webFrame)).filter(event => event.startsWith('request')),
+    ).toEqual([]);
+  });
+
+  test("file inputs are answered by the web view's hook, and cancelled without a file", async () => {
+    const file = join(fx.dir, 'photo.png');
+    await writeFile(file, 'not really a picture');
+    const cases: Array<{ options: object; answer: string }> = [
+      {
+        options: { fileAnswer: [pathToFileURL(file).href] },
+        answer: 'picked photo.png',
+      },
+      { options: { fileAnswer: [] }, answer: 'cancelled' },
+      { options: {}, answer: 'cancelled' },
+    ];
+    for (const { options, answer } of cases) {
+      const view = await create(options);
+      await load(view, '/first');
+      await loaded(view, '/first');
+      await fx.frame(view).click('#file');
+      await waitFor(
+        async () =>
+          (await evaluate(
+            view,
+            "document.getElementById('answer').textContent",
+          )) === answer,
+        `the answer "${answer}"`,
+      );
+    }
+  });
+});
+
+describe('the host itself', () => {
+  test('only the app page may call the host', async () => {
+    const view = await create();
+    await load(view, '/first');
+    await loaded(view, '/first');
+    const answer = await evaluate(
+      view,
+      "window.__previewHost('files.exists', { path: '/' }).then(() => 'allowed', error => 'refused: ' + error.message)",
+    );
+    expect(answer).toContain(
+      'refused: only the app page may call the preview host',
+    );
+  });
+
+  test("the app's HTTP goes through the host, and its files stay inside the profile", async () => {
+    const response = await fx.call<{ status: number; bodyBase64: string }>(
+      `fixture.host('http.request', { request: { method: 'GET', url: ${JSON.stringify(
+        `${fx.site.url}/plain.json`,
+      )} } })`,
+    );
+    expect(response.status).toBe(200);
+    expect(Buffer.from(response.bodyBase64, 'base64').toString()).toBe(
+      '{"ok":true}',
+    );
+
+    const documents = await fx.call<string>(
+      "fixture.host('files.documentsDirectory', {})",
+    );
+    expect(documents).toBe(join(fx.dir, 'profile', 'Documents'));
+    const target = join(documents, 'download.bin');
+    const progress = await fx.call<
+      Array<{ received: number; total: number }>
+    >(`(async () => {
+      const reports = [];
+      await fixture.download(${JSON.stringify(
+        `${fx.site.url}/download.bin`,
+      )}, ${JSON.stringify(target)}, report => reports.push(report));
+      return reports;
+    })()`);
+    expect((await stat(target)).size).toBe(200_000);
+    expect(progress[progress.length - 1]).toEqual({
+      received: 200_000,
+      total: 200_000,
+    });
+    expect(progress.every(report => report.total === 200_000)).toBe(true);
+
+    await expect(
+      fx.call(
+        `fixture.download(${JSON.stringify(
+          `${fx.site.url}/download.bin`,
+        )}, '/tmp/outside.bin', () => {})`,
+      ),
+    ).rejects.toThrow("outside the app's storage");
+  });
+
+  test('Escape and Alt+Left are the back key in every frame of the window', async () => {
+    const view = await create();
+    await load(view, '/first');
+    await loaded(view, '/first');
+    const appUrl = fx.host.page.url();
+    const before = await fx.call<number>('fixture.backPresses()');
+    await fx.frame(view).focus('#next');
+    await fx.host.page.keyboard.press('Escape');
+    await fx.host.page.keyboard.press('Alt+ArrowLeft');
+    await fx.host.page.mainFrame().focus('body');
+    await fx.host.page.keyboard.press('Escape');
+    await waitFor(
+      async () =>
+        (await fx.call<number>('fixture.backPresses()')) === before + 3,
+      'three back presses',
+    );
+    expect(fx.host.page.url()).toBe(appUrl);
+    expect(await currentUrl(view)).toBe(`${fx.site.url}/first`);
+  });
+
+  test('"moveTaskToBack" minimises the window; other native methods are missing', async () => {
+    await fx.call(
+      "fixture.host('methodChannel.invoke', { channel: 'com.tavemo.mall/app_background', method: 'moveTaskToBack' })",
+    );
+    expect(await fx.host.windowState()).toBe('minimized');
+    await expect(
+      fx.call(
+        "fixture.host('methodChannel.invoke', { channel: 'other', method: 'ping' })",
+      ),
+    ).rejects.toThrow('MissingPluginException');
+  });
+
+  test('debug lines reach the log file, one entry each', async () => {
+    await fx.call("fixture.host('log.debug', { line: '第一行' })");
+    await fx.call("fixture.host('log.debug', { line: 'second' })");
+    await waitFor(
+      async () =>
+        (await readFile(join(fx.dir, 'debug.log'), 'utf8')).includes('second'),
+      'the log file',
+    );
+    expect(
+      (await readFile(join(fx.dir, 'debug.log'), 'utf8')).split('\n'),
+    ).toEqual(expect.arrayContaining(['第一行', 'second']));
+  });
+});

@@ -1,0 +1,98 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { PassThrough } from 'node:stream';
+import type { Frame } from 'playwright-core';
+import { startPreviewHost, type PreviewHost } from '../host/preview_host';
+import { buildFixtureApp } from './fixture_app';
+import { startFixtureSite, type FixtureSite } from './fixture_site';
+
+export interface FixtureHost {
+  host: PreviewHost;
+  site: FixtureSite;
+  dir: string;
+  /** What the host wrote about itself. */
+  diagnostics(): string;
+  /** Evaluates `script` in the fixture app page. */
+  call<T = unknown>(script: string): Promise<T>;
+  /** The iframe of a web view. */
+  frame(name: string): Frame;
+  close(): Promise<void>;
+}
+
+/**
+ * Waits until `probe` yields a value that is not undefined, null or false; a probe that throws
+ * (a page between two documents) counts as not yet. Fails after `timeoutMs`.
+ */
+export async function waitFor<T>(
+  probe: () => Promise<T> | T,
+  description: string,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let lastError: unknown;
+  for (;;) {
+    try {
+      const value = await probe();
+      if (value !== undefined && value !== false && value !== null) {
+        return value;
+      }
+    } catch (error) {
+      lastError = error;
+    }
+    if (Date.now() > deadline) {
+      throw new Error(
+        `timed out waiting for ${description}${
+          lastError ? ` (last error: ${String(lastError)})` : ''
+        }`,
+      );
+    }
+    await new Promise(settle => setTimeout(settle, 25));
+  }
+}
+
+/** The host with the fixture app page and the fixture site, in a temporary profile. */
+export async function startFixtureHost(
+  options: { pick?: string; saveTo?: string } = {},
+): Promise<FixtureHost> {
+  const dir = await mkdtemp(join(tmpdir(), 'preview-host-'));
+  await buildFixtureApp(join(dir, 'app'));
+  const site = await startFixtureSite();
+  let diagnostics = '';
+  const sink = new PassThrough();
+  sink.on('data', chunk => {
+    diagnostics += String(chunk);
+  });
+  const host = await startPreviewHost({
+    bundleDir: join(dir, 'app'),
+    profileDir: join(dir, 'profile'),
+    projectRoot: resolve(__dirname, '..', '..'),
+    headless: true,
+    logFile: join(dir, 'debug.log'),
+    stdout: sink,
+    diagnostics: sink,
+    ...options,
+  });
+  await host.page.waitForFunction('window.fixture !== undefined');
+  return {
+    host,
+    site,
+    dir,
+    diagnostics: () => diagnostics,
+    call: async <T>(script: string) => (await host.page.evaluate(script)) as T,
+    frame: (name: string) => {
+      const frame = host.page
+        .frames()
+        .find(candidate => candidate.name() === name);
+      if (!frame) {
+        throw new Error(`no frame ${name}`);
+      }
+      return frame;
+    },
+    close: async () => {
+      await host.close();
+      await site.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
