@@ -75,15 +75,4 @@ export async function buildPreviewBundle(
   return { dir: settings.outDir, rebuilt: true };
 }
 
-/** Where the bundle of one environment is kept. */
-export function defaultBundleDir(
-  projectRoot: string,
-  flutterEnv: string,
-): string {
-  return join(
-    projectRoot,
-    'build',
-    'preview',
-    `app-${flutterEnv.replace(/[^\w.-]/g, '_')}`,
-  );
-}
+export { defaultBundleDir } from './bundle_location';

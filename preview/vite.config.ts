@@ -110,7 +110,7 @@ export function previewViteConfig(
       __DEV__: 'false',
       global: 'globalThis',
     },
-    esbuild: { jsx: 'automatic' },
+    esbuild: { jsx: 'automatic', jsxDev: false },
     plugins: [jsxInJs(), imageRequires()],
     optimizeDeps: {
       esbuildOptions: {

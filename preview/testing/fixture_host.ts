@@ -28,14 +28,14 @@ export async function waitFor<T>(
   probe: () => Promise<T> | T,
   description: string,
   timeoutMs = 10_000,
-): Promise<T> {
+): Promise<Exclude<T, undefined | null | false>> {
   const deadline = Date.now() + timeoutMs;
   let lastError: unknown;
   for (;;) {
     try {
       const value = await probe();
       if (value !== undefined && value !== false && value !== null) {
-        return value;
+        return value as Exclude<T, undefined | null | false>;
       }
     } catch (error) {
       lastError = error;

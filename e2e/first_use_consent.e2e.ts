@@ -1,0 +1,69 @@
+import {
+  AppRun,
+  journeyFolder,
+  mallUrl,
+  removeFolder,
+  waitFor,
+} from './harness';
+
+const consentAsked = {
+  useAppLoginPage: false,
+  needConfirmPrivacyAtFirstUse: true,
+};
+const dialogText = '请您仔细阅读并确认《隐私政策》';
+
+let run: AppRun | undefined;
+let folder: string | undefined;
+
+afterEach(async () => {
+  await run?.stop().catch(() => undefined);
+  run = undefined;
+  if (folder) {
+    await removeFolder(folder);
+    folder = undefined;
+  }
+});
+
+test('first-use consent comes before the site, and is not asked again after "同意" and a restart', async () => {
+  folder = await journeyFolder();
+  run = await AppRun.start({ mallConfig: consentAsked, profileDir: folder });
+  await run.waitForScreenText(dialogText);
+  expect(await run.screenText()).toContain('隐私政策');
+  // the site is not loaded while the dialog is open
+  expect(run.siteFrame().url()).toBe('about:blank');
+  expect(run.mallRequests).not.toContain('GET / 200');
+  expect(
+    (await run.logLines()).some(line =>
+      line.startsWith('Page started loading'),
+    ),
+  ).toBe(false);
+
+  await run.tap('同意');
+  await run.waitForNoScreenText(dialogText);
+  await run.waitForSiteText('热门商品');
+  expect(run.siteFrame().url()).toBe(`${mallUrl}#/index`);
+  const firstRun = run;
+  await waitFor(
+    async () => (await firstRun.preferences())['is-first-use-app'] === 'false',
+    'the consent in the preference file',
+  );
+  expect(await run.stop()).toBe(0);
+
+  run = await AppRun.start({ mallConfig: consentAsked, profileDir: folder });
+  await run.waitForSiteText('热门商品');
+  expect(await run.screenText()).not.toContain(dialogText);
+  const asked = (await run.logLines()).filter(
+    line => line === '首次使用APP，弹出确认协议对话框。',
+  );
+  // the log file of the profile holds both runs: only the first one asked
+  expect(asked).toHaveLength(1);
+});
+
+test('"不同意" in the first-use dialog closes the app: the window closes and the host ends with 0', async () => {
+  run = await AppRun.start({ mallConfig: consentAsked });
+  await run.waitForScreenText(dialogText);
+  await run.tap('不同意');
+  expect(await run.exited()).toBe(0);
+  expect(run.page.isClosed()).toBe(true);
+  expect(await run.preferences()).not.toHaveProperty('is-first-use-app');
+});

@@ -1,0 +1,223 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { PassThrough } from 'node:stream';
+import type { Frame, Page } from 'playwright-core';
+import { startDevMall, type ConfigFlags, type DevMall } from '../dev-server';
+import { defaultBundleDir } from '../preview/bundle_location';
+import { readDevCertificate } from '../preview/host/dev_certificate';
+import {
+  startPreviewHost,
+  type PreviewHost,
+} from '../preview/host/preview_host';
+import { waitFor } from '../preview/testing/fixture_host';
+
+export { waitFor };
+
+export const projectRoot = resolve(__dirname, '..');
+export const mallUrl = 'https://127.0.0.1:8000/';
+
+export interface JourneyOptions {
+  /** The mall's remote configuration for this run. */
+  mallConfig?: Partial<ConfigFlags>;
+  /** The device's data; a journey that restarts the app passes the same folder again. */
+  profileDir?: string;
+  saveTo?: string;
+  pick?: string;
+}
+
+/** A temporary folder for one journey's device data and files. */
+export async function journeyFolder(): Promise<string> {
+  return mkdtemp(join(tmpdir(), 'preview-journey-'));
+}
+
+export async function removeFolder(path: string): Promise<void> {
+  await rm(path, { recursive: true, force: true });
+}
+
+/**
+ * One run of the app: the dev mall on its own port, the preview host with the built app page,
+ * and what a user (and a developer) can observe — the screen, the logs and the device's data.
+ */
+export class AppRun {
+  private constructor(
+    readonly mall: DevMall,
+    readonly host: PreviewHost,
+    readonly profileDir: string,
+    readonly logFile: string,
+    private readonly ownsProfile: boolean,
+    /** The host's standard output: the app's start-up lines. */
+    readonly stdout: string[],
+    /** Request lines of the mall: method, path, status. */
+    readonly mallRequests: string[],
+    /** The host's own messages. */
+    readonly diagnostics: string[],
+  ) {}
+
+  static async start(options: JourneyOptions = {}): Promise<AppRun> {
+    const mallRequests: string[] = [];
+    const mall = await startDevMall({
+      port: 8000,
+      config: options.mallConfig,
+      log: line => mallRequests.push(line),
+    });
+    const profileDir = options.profileDir ?? (await journeyFolder());
+    const logFile = join(profileDir, 'debug.log');
+    const stdout: string[] = [];
+    const diagnostics: string[] = [];
+    const lines = (into: string[]) => {
+      const stream = new PassThrough();
+      stream.on('data', chunk =>
+        into.push(...String(chunk).split('\n').filter(Boolean)),
+      );
+      return stream;
+    };
+    try {
+      const host = await startPreviewHost({
+        bundleDir: defaultBundleDir(projectRoot, 'dev'),
+        profileDir,
+        projectRoot,
+        devCertificate: await readDevCertificate(mall.certPath ?? ''),
+        headless: true,
+        logFile,
+        saveTo: options.saveTo,
+        pick: options.pick,
+        stdout: lines(stdout),
+        diagnostics: lines(diagnostics),
+      });
+      return new AppRun(
+        mall,
+        host,
+        profileDir,
+        logFile,
+        options.profileDir === undefined,
+        stdout,
+        mallRequests,
+        diagnostics,
+      );
+    } catch (error) {
+      await mall.close();
+      throw error;
+    }
+  }
+
+  get page(): Page {
+    return this.host.page;
+  }
+
+  /** The text the app itself shows (its pages, dialogs, snack bars, hints), without the site's. */
+  async screenText(): Promise<string> {
+    return this.page.locator('#root').innerText();
+  }
+
+  async waitForScreenText(text: string, timeoutMs = 15_000): Promise<void> {
+    await waitFor(
+      async () => (await this.screenText()).includes(text),
+      `"${text}" on the screen`,
+      timeoutMs,
+    );
+  }
+
+  async waitForNoScreenText(text: string, timeoutMs = 15_000): Promise<void> {
+    await waitFor(
+      async () => !(await this.screenText()).includes(text),
+      `"${text}" to go away`,
+      timeoutMs,
+    );
+  }
+
+  /** Taps the app's element that shows exactly `text`. */
+  async tap(text: string): Promise<void> {
+    await this.page
+      .locator('#root')
+      .getByText(text, { exact: true })
+      .last()
+      .click();
+  }
+
+  /** The iframe of the web frame page (the first web view the app makes). */
+  siteFrame(): Frame {
+    const frame = this.page
+      .frames()
+      .find(candidate => candidate.name() === 'webview-1');
+    if (!frame) {
+      throw new Error('the web frame is not in the page');
+    }
+    return frame;
+  }
+
+  /** The iframe of a web view other than the web frame's (an agreement page). */
+  otherWebViewFrames(): Frame[] {
+    return this.page
+      .frames()
+      .filter(
+        frame =>
+          frame.name().startsWith('webview-') && frame.name() !== 'webview-1',
+      );
+  }
+
+  async siteText(): Promise<string> {
+    return this.siteFrame().locator('body').innerText();
+  }
+
+  async waitForSiteText(text: string, timeoutMs = 15_000): Promise<void> {
+    await waitFor(
+      async () => (await this.siteText()).includes(text),
+      `"${text}" in the site`,
+      timeoutMs,
+    );
+  }
+
+  /** The site's own list of bridge traffic ("桥接消息"), newest first. */
+  async siteBridgeLog(): Promise<string[]> {
+    return this.siteFrame().locator('#bridge-log-list li').allInnerTexts();
+  }
+
+  /** The system back key. */
+  async pressBack(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+  }
+
+  async logLines(): Promise<string[]> {
+    const text = await readFile(this.logFile, 'utf8').catch(() => '');
+    return text.split('\n').filter(line => line !== '');
+  }
+
+  async waitForLog(
+    predicate: (line: string) => boolean,
+    description: string,
+    timeoutMs = 15_000,
+  ): Promise<string> {
+    return waitFor(
+      async () => (await this.logLines()).find(predicate),
+      `the log line ${description}`,
+      timeoutMs,
+    );
+  }
+
+  /** The preference store as the device keeps it. */
+  async preferences(): Promise<Record<string, string>> {
+    const text = await readFile(
+      join(this.profileDir, 'preferences.json'),
+      'utf8',
+    ).catch(() => '{}');
+    return JSON.parse(text) as Record<string, string>;
+  }
+
+  /** Ends the run; resolves with the host's exit code. */
+  async stop(): Promise<number> {
+    const code = await this.host.close(0);
+    await this.mall.close();
+    if (this.ownsProfile) {
+      await removeFolder(this.profileDir);
+    }
+    return code;
+  }
+
+  /** Waits for the app to end by itself (it closed); resolves with the exit code. */
+  async exited(): Promise<number> {
+    const code = await this.host.exited;
+    await this.mall.close();
+    return code;
+  }
+}

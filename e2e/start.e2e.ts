@@ -1,0 +1,87 @@
+import { AppRun, mallUrl, waitFor } from './harness';
+
+const platformInfo = 'android;AppInfo:com.tavemo.mall,塔维莫商城,1.0.0+1;';
+
+let run: AppRun | undefined;
+
+afterEach(async () => {
+  await run?.stop();
+  run = undefined;
+});
+
+test('the start: the start picture for two seconds, then the site, told the platform and login mode once', async () => {
+  run = await AppRun.start({
+    mallConfig: { useAppLoginPage: false, needConfirmPrivacyAtFirstUse: false },
+  });
+  const app = run;
+  const splash = app.page.locator('[aria-label="app_start_up"]');
+  await splash.waitFor({ state: 'visible' });
+  const splashShownAt = Date.now();
+
+  expect(app.stdout).toEqual([
+    '当前环境: test',
+    `H5主URL: ${mallUrl}`,
+    `API基础URL: ${mallUrl}api/`,
+  ]);
+
+  await app.waitForLog(
+    line =>
+      line.startsWith('didReplace newRoute: PageRoute(RouteSettings("/home"'),
+    'of the hand-over',
+  );
+  // the hand-over waits the start picture's two seconds (a lower bound: a slow machine only waits longer)
+  expect(Date.now() - splashShownAt).toBeGreaterThanOrEqual(1900);
+  await splash.waitFor({ state: 'detached' });
+
+  await app.waitForSiteText('热门商品');
+  const userAgent = await app.siteFrame().evaluate('navigator.userAgent');
+  expect(userAgent).toMatch(
+    new RegExp(`;tavemo mall;${platformInfo.replace(/[+.]/g, '\\$&')}$`),
+  );
+
+  await waitFor(
+    async () => (await app.siteBridgeLog()).length >= 2,
+    'two notices in the site',
+  );
+  const received = await app.siteBridgeLog();
+  expect(
+    received.filter(line => line.includes('"actionName":"app_platform"')),
+  ).toHaveLength(1);
+  expect(
+    received.filter(line => line.includes('"actionName":"use_app_login_page"')),
+  ).toHaveLength(1);
+  expect(received.join('\n')).toContain(
+    `{"actionName":"app_platform","type":1,"data":"${platformInfo}"}`,
+  );
+  expect(received.join('\n')).toContain(
+    '{"actionName":"use_app_login_page","type":1,"data":false}',
+  );
+
+  // the site's "我的" page shows that it knows it runs in the app
+  await app.siteFrame().getByText('我的', { exact: true }).click();
+  await app.waitForSiteText('在 App 内：是');
+  expect(await app.siteText()).toContain('使用 App 登录页：否');
+  expect(await app.siteText()).toContain(`平台信息：${platformInfo}`);
+
+  // a later page load of the site gets no second notice
+  await app.siteFrame().evaluate('setTimeout(() => location.reload(), 0)');
+  await waitFor(
+    async () =>
+      (
+        await app.logLines()
+      ).filter(line => line.startsWith('Page finished loading: ')).length >= 2,
+    'the second page load',
+  );
+  const log = await app.logLines();
+  expect(
+    log.filter(line =>
+      line.startsWith('推送消息成功:{"actionName":"app_platform"'),
+    ),
+  ).toHaveLength(1);
+  expect(
+    log.filter(line =>
+      line.startsWith('推送消息成功:{"actionName":"use_app_login_page"'),
+    ),
+  ).toHaveLength(1);
+  expect(log).toContain(`userAgent: ${userAgent}`);
+});
