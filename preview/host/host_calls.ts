@@ -125,8 +125,6 @@ export function hostCallHandlers(services: HostServices): HostCallHandlers {
     'webview.load': ({ name, url }) => webViews.load(name, String(url)),
     'webview.reload': ({ name }) => webViews.reload(name),
     'webview.goBack': ({ name }) => webViews.goBack(name),
-    'webview.canGoBack': ({ name }) => webViews.canGoBack(name),
-    'webview.currentUrl': ({ name }) => webViews.currentUrl(name),
     'webview.evaluate': ({ name, script }) =>
       webViews.evaluate(name, String(script)),
     'webview.clearCache': () => webViews.clearCache(),

@@ -172,6 +172,7 @@ export class WebViewHost {
       entry.frame = frame;
       entry.backStack.clear();
       this.entriesByFrame.set(frame, entry);
+      this.publishState(entry);
     });
   }
 
@@ -182,6 +183,7 @@ export class WebViewHost {
       }
       entry.frame = undefined;
       entry.backStack.clear();
+      this.publishState(entry);
     });
   }
 
@@ -258,6 +260,7 @@ export class WebViewHost {
       if (previous === undefined) {
         return;
       }
+      this.publishState(entry);
       this.expectAppNavigation(entry, previous);
       await frame.evaluate(
         `setTimeout(() => location.replace(${JSON.stringify(previous)}), 0)`,
@@ -274,6 +277,18 @@ export class WebViewHost {
     const frame = this.entry(name).frame;
     const url = frame && !frame.isDetached() ? frame.url() : '';
     return url === '' || url === 'about:blank' ? null : url;
+  }
+
+  /**
+   * The page keeps where each web view is, as a device's web view reports its navigation state,
+   * so reading the address costs the app no round trip through the host.
+   */
+  private publishState(entry: WebViewEntry): void {
+    this.events.notify('webview.state', {
+      name: entry.name,
+      url: this.currentUrl(entry.name),
+      canGoBack: this.canGoBack(entry.name),
+    });
   }
 
   async evaluate(name: string, script: string): Promise<unknown> {
@@ -386,6 +401,7 @@ export class WebViewHost {
       this.entriesByFrame.delete(frame);
       entry.frame = undefined;
       entry.backStack.clear();
+      this.publishState(entry);
     }
   }
 
@@ -436,6 +452,7 @@ export class WebViewHost {
     if (!entry || url === 'about:blank') {
       return;
     }
+    this.publishState(entry);
     // a same-document load the app started made no request: it is done now
     entry.appNavigations = entry.appNavigations.filter(
       navigation => navigation.url !== withoutFragment(url),
@@ -497,7 +514,11 @@ export class WebViewHost {
     ) {
       return;
     }
+    const depth = entry.backStack.size;
     entry.backStack.record(report);
+    if (entry.backStack.size !== depth) {
+      this.publishState(entry);
+    }
     if (report.kind === 'load' && entry.navigationDelegate) {
       this.events.notify('webview.progress', {
         name: entry.name,

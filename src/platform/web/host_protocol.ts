@@ -71,8 +71,6 @@ export interface HostCalls {
   'webview.load': { args: WebViewRef & { url: string }; result: void };
   'webview.reload': { args: WebViewRef; result: void };
   'webview.goBack': { args: WebViewRef; result: void };
-  'webview.canGoBack': { args: WebViewRef; result: boolean };
-  'webview.currentUrl': { args: WebViewRef; result: string | null };
   'webview.evaluate': {
     args: WebViewRef & { script: string };
     result: unknown;
@@ -87,6 +85,11 @@ export interface HostEvents {
   'system.back': { payload: Record<string, never>; result: void };
   'http.progress': {
     payload: { id: number; received: number; total: number };
+    result: void;
+  };
+  /** Where the web view is and whether it can go back, after every change. */
+  'webview.state': {
+    payload: WebViewRef & { url: string | null; canGoBack: boolean };
     result: void;
   };
   'webview.pageStarted': {

@@ -54,6 +54,11 @@ export class WebViewFrameController implements WebViewController {
   private fileSelector: FileSelectorHandler | undefined;
   private attachment = deferred();
   private isAttached = false;
+  /** Where the iframe is, as the host last reported it. */
+  private frameState: { url: string | null; canGoBack: boolean } = {
+    url: null,
+    canGoBack: false,
+  };
   private readonly appearanceListeners = new Set<() => void>();
   private appearance: FrameAppearance = {
     backgroundColor: 'transparent',
@@ -138,15 +143,11 @@ export class WebViewFrameController implements WebViewController {
   }
 
   async currentUrl(): Promise<string | null> {
-    return this.isAttached
-      ? callHost('webview.currentUrl', { name: this.name })
-      : null;
+    return this.isAttached ? this.frameState.url : null;
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.isAttached
-      ? callHost('webview.canGoBack', { name: this.name })
-      : false;
+    return this.isAttached && this.frameState.canGoBack;
   }
 
   async goBack(): Promise<void> {
@@ -178,6 +179,11 @@ export class WebViewFrameController implements WebViewController {
   setOnShowFileSelector(handler: FileSelectorHandler): Promise<void> {
     this.fileSelector = handler;
     return callHost('webview.setFileSelector', { name: this.name });
+  }
+
+  /** @internal the host reports where the iframe is */
+  updateFrameState(url: string | null, canGoBack: boolean): void {
+    this.frameState = { url, canGoBack };
   }
 
   /** @internal the callbacks the app installed, for the host's page events */
@@ -219,6 +225,9 @@ function delegateOf(name: string): NavigationDelegate {
   return controllerNamed(name).navigationDelegate;
 }
 
+onHostEvent('webview.state', ({ name, url, canGoBack }) =>
+  controllerNamed(name).updateFrameState(url, canGoBack),
+);
 onHostEvent('webview.navigationRequest', ({ name, url, isMainFrame }) =>
   controllerNamed(name).decideNavigation(url, isMainFrame),
 );

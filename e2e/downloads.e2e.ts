@@ -1,0 +1,119 @@
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import {
+  AppRun,
+  journeyFolder,
+  mallUrl,
+  removeFolder,
+  waitFor,
+} from './harness';
+
+let run: AppRun | undefined;
+let folder: string;
+
+beforeEach(async () => {
+  folder = await journeyFolder();
+});
+
+afterEach(async () => {
+  await run?.stop();
+  run = undefined;
+  await removeFolder(folder);
+});
+
+async function openDownloadCentre(app: AppRun): Promise<void> {
+  await app.waitForSiteText('热门商品');
+  await app.siteFrame().getByText('下载中心（各种下载情形）').click();
+  await app.waitForSiteText('下载情形');
+}
+
+test('a download link is not followed but downloaded, behind the progress dialog, then saved where the dialog answers', async () => {
+  const saveTo = join(folder, 'saved');
+  run = await AppRun.start({
+    mallConfig: { needConfirmPrivacyAtFirstUse: false },
+    saveTo,
+  });
+  const app = run;
+  await openDownloadCentre(app);
+
+  // the site follows a link to a download address (a slow file, so the dialog can be watched)
+  await app
+    .siteFrame()
+    .evaluate(
+      "setTimeout(() => { location.href = '/files/slow.bin?seconds=3&response-content-type=application%2fx-download'; }, 0)",
+    );
+  await app.waitForScreenText('文件下载');
+  const progress = await waitFor(async () => {
+    const shown = /文件下载\s*(\d+)/.exec(await app.screenText());
+    return shown && Number(shown[1]) > 0 ? Number(shown[1]) : undefined;
+  }, 'progress above 0');
+  expect(progress).toBeLessThanOrEqual(100);
+  // the link was refused: the site stays where it was, live
+  expect(app.siteFrame().url()).toBe(`${mallUrl}#/downloads`);
+  expect(await app.siteText()).toContain('下载情形');
+
+  await app.waitForNoScreenText('文件下载');
+  await app.waitForScreenText('下载成功');
+  const documents = app.host.documentsDirectory;
+  expect((await stat(join(documents, 'slow.bin'))).size).toBe(512 * 1024);
+  expect((await stat(join(saveTo, 'slow.bin'))).size).toBe(512 * 1024);
+  const log = await app.logLines();
+  expect(log).toEqual(
+    expect.arrayContaining([
+      `最终存储路径:${documents}/slow.bin`,
+      '下载进度对话框关闭了',
+      '下载完成关闭的',
+      `outputFile:${join(saveTo, 'slow.bin')}`,
+      '下载过程完成',
+    ]),
+  );
+  expect(
+    log.some(
+      line =>
+        line.startsWith('allowing navigation to ') && line.includes('slow.bin'),
+    ),
+  ).toBe(false);
+});
+
+test('"app_download_file" keeps the name the site gives, and without one asks the server for it', async () => {
+  const saveTo = join(folder, 'saved');
+  run = await AppRun.start({
+    mallConfig: { needConfirmPrivacyAtFirstUse: false },
+    saveTo,
+  });
+  const app = run;
+  await openDownloadCentre(app);
+  const row = (path: string) =>
+    app.siteFrame().locator(`li.download-entry[data-path="${path}"]`);
+  const saved = async (count: number) =>
+    waitFor(
+      async () =>
+        (await app.logLines()).filter(line => line.startsWith('outputFile:'))
+          .length >= count,
+      `${count} saved files`,
+    );
+
+  await row('/files/plain.txt').locator('.app-download-named').click();
+  await saved(1);
+  await app.waitForScreenText('下载成功');
+  const documents = app.host.documentsDirectory;
+  const original = await readFile(join(documents, '已知长度.txt'), 'utf8');
+  expect(await readFile(join(saveTo, '已知长度.txt'), 'utf8')).toBe(original);
+  expect(app.mallRequests).toContain('GET /files/plain.txt 200');
+  expect(app.mallRequests).not.toContain('HEAD /files/plain.txt 200');
+
+  await row('/files/utf8-name').locator('.app-download-unnamed').click();
+  await saved(2);
+  expect(app.mallRequests).toContain('HEAD /files/utf8-name 200');
+  expect(await readFile(join(saveTo, '商品清单.txt'), 'utf8')).toBe(
+    await readFile(join(documents, '商品清单.txt'), 'utf8'),
+  );
+  const log = await app.logLines();
+  expect(
+    log.filter(
+      line =>
+        line.startsWith('收到H5消息：') && line.includes('"app_download_file"'),
+    ),
+  ).toHaveLength(2);
+  expect(log).toContain(`outputFile:${join(saveTo, '商品清单.txt')}`);
+});
