@@ -3,10 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startDevMall } from '../../dev-server';
 import { prepareBrowserProfile } from '../host/chromium';
-import {
-  readDevCertificate,
-  trustedAuthorities,
-} from '../host/dev_certificate';
+import { readDevCertificate } from '../host/dev_certificate';
+import { TrustingHttp } from '../host/trusting_http';
 import { fileInside } from '../host/app_server';
 import { FileDialogs, safeFileName } from '../host/file_answers';
 import { readPackageInfo } from '../host/package_info';
@@ -176,16 +174,33 @@ describe('app page server', () => {
 });
 
 describe('what the host trusts and reports', () => {
-  test("the dev mall's certificate: the same public-key hash as the mall's, added to the well-known authorities", async () => {
+  test("the dev mall's certificate: the mall's public-key hash, trusted for the mall's own address only", async () => {
     const mall = await startDevMall({ certDir: join(dir, 'cert') });
     try {
       const certificate = await readDevCertificate(mall.certPath ?? '');
       expect(certificate.spkiHash).toBe(mall.spkiHash);
-      const authorities = trustedAuthorities(certificate);
-      expect(authorities).toContain(certificate.pem.trim());
-      expect(authorities.split('BEGIN CERTIFICATE').length).toBeGreaterThan(
-        100,
-      );
+      const http = new TrustingHttp(certificate);
+      const config = `${mall.url}api/appconfig/GetConfig`;
+      const response = await http.request({ method: 'GET', url: config });
+      expect(
+        JSON.parse(Buffer.from(response.body).toString('utf8')),
+      ).toMatchObject({ Code: 1 });
+      const addresses = [
+        mall.url,
+        mall.url.replace('127.0.0.1', 'localhost'),
+        mall.url.replace('https:', 'http:'),
+        'https://m.tavemo.com/',
+      ];
+      expect(addresses.map(url => http.coversDevHost(url))).toEqual([
+        true,
+        false,
+        false,
+        false,
+      ]);
+      // without the certificate the same request is refused
+      await expect(
+        new TrustingHttp(undefined).request({ method: 'GET', url: config }),
+      ).rejects.toThrow(/self-signed/);
     } finally {
       await mall.close();
     }

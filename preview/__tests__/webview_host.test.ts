@@ -301,16 +301,22 @@ describe('web views of the preview', () => {
 
 describe('the host itself', () => {
   test('only the app page may call the host', async () => {
+    // the site in a web view runs in a process of its own, where the host's binding does not exist
     const view = await create();
     await load(view, '/first');
     await loaded(view, '/first');
-    const answer = await evaluate(
-      view,
-      "window.__previewHost('files.exists', { path: '/' }).then(() => 'allowed', error => 'refused: ' + error.message)",
+    expect(await evaluate(view, 'typeof window.__previewHost')).toBe(
+      'undefined',
     );
-    expect(answer).toContain(
-      'refused: only the app page may call the preview host',
-    );
+    // a frame that shares the app page's process has the binding, and its calls are refused
+    const refusal = await fx.call(`new Promise(resolve => {
+      const frame = document.createElement('iframe');
+      document.body.appendChild(frame);
+      const inner = frame.contentWindow;
+      inner.__previewHostReply = (id, reply) => resolve(reply.error);
+      inner.__previewHost(JSON.stringify({ id: 1, name: 'files.exists', args: { path: '/' } }));
+    })`);
+    expect(refusal).toBe('only the app page may call the preview host');
   });
 
   test("the app's HTTP goes through the host, and its files stay inside the profile", async () => {

@@ -1,6 +1,5 @@
 import { createHash, X509Certificate } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { rootCertificates } from 'node:tls';
 
 export interface DevCertificate {
   path: string;
@@ -22,16 +21,4 @@ export async function readDevCertificate(
 ): Promise<DevCertificate> {
   const pem = await readFile(path, 'utf8');
   return { path, pem, spkiHash: spkiHashOf(pem) };
-}
-
-/**
- * What the host's own HTTP client trusts: the well-known authorities plus the dev certificate
- * (Node's `ca` option replaces the defaults, so both go in).
- */
-export function trustedAuthorities(
-  certificate: DevCertificate | undefined,
-): string {
-  return [...rootCertificates, ...(certificate ? [certificate.pem] : [])].join(
-    '\n',
-  );
 }

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import {
   hostEventReceiverName,
   type HostEventName,
@@ -30,12 +30,38 @@ function callExpression(name: string, payload: unknown): string {
   )}, ${JSON.stringify(payload)})`;
 }
 
+interface EvaluateAnswer {
+  result?: { value?: unknown };
+  exceptionDetails?: { text?: string; exception?: { description?: string } };
+}
+
+/**
+ * Events go to the app page straight over its DevTools session: one session keeps them in
+ * order, and skipping Playwright's wrapping saves a little on every bridge message.
+ */
 export function pageEventSink(
-  page: Page,
+  session: CDPSession,
   onLost: (name: string, error: unknown) => void,
 ): HostEventSink {
+  const evaluate = async (
+    expression: string,
+    awaitAnswer: boolean,
+  ): Promise<unknown> => {
+    const answer = (await session.send('Runtime.evaluate', {
+      expression,
+      awaitPromise: awaitAnswer,
+      returnByValue: awaitAnswer,
+    })) as EvaluateAnswer;
+    if (answer.exceptionDetails) {
+      const details = answer.exceptionDetails;
+      throw new Error(
+        details.exception?.description ?? details.text ?? 'page error',
+      );
+    }
+    return answer.result?.value;
+  };
   const deliver = async (name: string, payload: unknown): Promise<void> => {
-    await page.mainFrame().evaluate(`void ${callExpression(name, payload)}`);
+    await evaluate(`void ${callExpression(name, payload)}`, false);
   };
   return {
     deliver,
@@ -43,11 +69,10 @@ export function pageEventSink(
       deliver(name, payload).catch(error => onLost(name, error));
     },
     async ask(name, payload) {
-      return (await page
-        .mainFrame()
-        .evaluate(
-          callExpression(name, payload),
-        )) as HostEvents[typeof name]['result'];
+      return (await evaluate(
+        callExpression(name, payload),
+        true,
+      )) as HostEvents[typeof name]['result'];
     },
   };
 }

@@ -1,7 +1,7 @@
 import { resolve, sep } from 'node:path';
 import type { PackageInfo } from '../../src/platform/device_port';
 import type { NodeFiles } from '../../src/platform/node/node_files';
-import type { NodeHttp } from '../../src/platform/node/node_http';
+import type { HttpPort } from '../../src/platform/http_port';
 import type {
   HostCallName,
   HostCalls,
@@ -17,7 +17,7 @@ export const appBackgroundChannel = 'com.tavemo.mall/app_background';
 export interface HostServices {
   log: LogSink;
   preferences: PreferenceFile;
-  http: NodeHttp;
+  http: HttpPort;
   files: NodeFiles;
   /** The app's files stay inside this folder (the profile), as on a device. */
   sandbox: string;

@@ -5,13 +5,10 @@ import {
   chromium,
   type BrowserContext,
   type CDPSession,
-  type Frame,
   type Page,
 } from 'playwright-core';
 import type { PackageInfo } from '../../src/platform/device_port';
 import { NodeFiles } from '../../src/platform/node/node_files';
-import { NodeHttp } from '../../src/platform/node/node_http';
-import { hostBindingName } from '../../src/platform/web/host_protocol';
 import { startAppServer, type AppServer } from './app_server';
 import {
   chromiumArgs,
@@ -20,14 +17,16 @@ import {
   phoneUserAgent,
   prepareBrowserProfile,
 } from './chromium';
-import { trustedAuthorities, type DevCertificate } from './dev_certificate';
+import type { DevCertificate } from './dev_certificate';
 import { pageEventSink } from './event_sink';
 import { FileDialogs } from './file_answers';
 import { backKeyBindingName, backKeyScript } from './frame_script';
+import { installHostChannel } from './host_channel';
 import { dispatchHostCall, hostCallHandlers } from './host_calls';
 import { LogSink } from './log_sink';
 import { readPackageInfo } from './package_info';
 import { PreferenceFile } from './preference_file';
+import { TrustingHttp } from './trusting_http';
 import { WebViewHost } from './webview_host';
 
 /** A phone: CSS pixels of the viewport, device scale 2, touch. */
@@ -49,6 +48,8 @@ export interface PreviewHostOptions {
   executablePath?: string;
   stdout?: Writable;
   diagnostics?: Writable;
+  /** Told of every call of the app page, with how long the host took (benchmarks). */
+  onHostCall?: (name: string, args: unknown, ms: number) => void;
 }
 
 export interface PreviewHost {
@@ -65,10 +66,6 @@ export interface PreviewHost {
   /** Runs just before the window closes, e.g. to save a screenshot. */
   beforeClose(task: (page: Page) => Promise<void>): void;
   windowState(): Promise<string>;
-}
-
-function isAppFrame(frame: Frame, page: Page): boolean {
-  return frame === page.mainFrame();
 }
 
 export async function startPreviewHost(
@@ -96,6 +93,7 @@ export async function startPreviewHost(
     startAppServer(resolve(options.bundleDir)),
     chromiumVersion(executablePath),
   ]);
+  const userAgent = phoneUserAgent(version);
   let context: BrowserContext;
   try {
     context = await chromium.launchPersistentContext(browserProfile, {
@@ -113,7 +111,7 @@ export async function startPreviewHost(
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
-      userAgent: phoneUserAgent(version),
+      userAgent,
     });
   } catch (error) {
     await appServer.close();
@@ -146,17 +144,17 @@ export async function startPreviewHost(
     return code;
   };
 
-  const events = pageEventSink(page, (name, error) => {
+  const events = pageEventSink(cdp, (name, error) => {
     if (!closing) {
       log.host(`event ${name} not delivered: ${String(error)}`);
     }
   });
-  const webViews = new WebViewHost(page, events, log);
+  const webViews = new WebViewHost(page, events, log, userAgent);
   let packageInfo: Promise<PackageInfo> | undefined;
   const handlers = hostCallHandlers({
     log,
     preferences,
-    http: new NodeHttp({ ca: trustedAuthorities(options.devCertificate) }),
+    http: new TrustingHttp(options.devCertificate),
     files,
     sandbox: profileDir,
     dialogs: new FileDialogs({ pick: options.pick, saveTo: options.saveTo }),
@@ -176,15 +174,19 @@ export async function startPreviewHost(
     },
   });
 
-  await page.exposeBinding(
-    hostBindingName,
-    (source: { frame: Frame }, name: unknown, args: unknown) => {
-      // Every frame of the window can see the binding; only the app page may use it.
-      if (!isAppFrame(source.frame, page)) {
-        throw new Error('only the app page may call the preview host');
+  const onHostCall = options.onHostCall;
+  await installHostChannel(
+    cdp,
+    (name, args) => {
+      if (!onHostCall) {
+        return dispatchHostCall(handlers, name, args);
       }
-      return dispatchHostCall(handlers, name, args);
+      const started = performance.now();
+      return dispatchHostCall(handlers, name, args).finally(() =>
+        onHostCall(String(name), args, performance.now() - started),
+      );
     },
+    message => log.host(message),
   );
   await page.exposeBinding(backKeyBindingName, () => {
     events.notify('system.back', {});
@@ -206,6 +208,9 @@ export async function startPreviewHost(
   });
 
   await page.goto(appServer.url);
+  // Playwright prepares its helper script in the page on first use; doing it now keeps it off
+  // the web view's first attach, which would otherwise wait for it.
+  await page.locator('html').getAttribute('lang');
   return {
     page,
     context,

@@ -10,6 +10,7 @@ import type {
 } from 'playwright-core';
 import type { WebResourceError } from '../../src/platform/webview_port';
 import { BackStack } from './back_stack';
+import { FrameEvaluator } from './frame_evaluator';
 import type { HostEventSink } from './event_sink';
 import {
   channelBindingName,
@@ -45,6 +46,10 @@ interface WebViewEntry {
   readonly refused: WeakSet<Request>;
   /** Operations that must happen in the order the page asked for them. */
   queue: Promise<unknown>;
+  /** Attaching and detaching the iframe, in order, apart from the settings. */
+  frameQueue: Promise<unknown>;
+  /** The frame script no longer matches the settings; it is installed before the next load. */
+  scriptStale: boolean;
 }
 
 export interface WebViewHostLog {
@@ -97,15 +102,21 @@ export function resourceErrorOf(
 export class WebViewHost {
   private readonly entries = new Map<string, WebViewEntry>();
   private readonly entriesByFrame = new Map<Frame, WebViewEntry>();
-  private routeInstalled = false;
+  private routeInstalled: Promise<void> | undefined;
   private fileChooserInstalled = false;
   private cdp: CDPSession | undefined;
+
+  private readonly evaluator: FrameEvaluator;
 
   constructor(
     private readonly page: Page,
     private readonly events: HostEventSink,
     private readonly log: WebViewHostLog,
-  ) {}
+    /** The browser's user agent, the web views' default. */
+    private readonly browserUserAgent: string,
+  ) {
+    this.evaluator = new FrameEvaluator(page.context());
+  }
 
   /** Installs the bindings; call before the app page loads. */
   async install(): Promise<void> {
@@ -138,10 +149,22 @@ export class WebViewHost {
         appNavigations: [],
         refused: new WeakSet(),
         queue: Promise.resolve(),
+        frameQueue: Promise.resolve(),
+        scriptStale: false,
       };
       this.entries.set(name, entry);
     }
     return entry;
+  }
+
+  private frameOperation(
+    name: string,
+    operation: (entry: WebViewEntry) => Promise<void>,
+  ): Promise<void> {
+    const entry = this.entry(name);
+    const result = entry.frameQueue.then(() => operation(entry));
+    entry.frameQueue = result.catch(() => {});
+    return result;
   }
 
   private serial<T>(
@@ -164,7 +187,7 @@ export class WebViewHost {
   // ---- the page's calls ----
 
   attach(name: string): Promise<void> {
-    return this.serial(name, async entry => {
+    return this.frameOperation(name, async entry => {
       const frame = await this.findIframe(name);
       if (entry.frame) {
         this.entriesByFrame.delete(entry.frame);
@@ -177,7 +200,7 @@ export class WebViewHost {
   }
 
   detach(name: string): Promise<void> {
-    return this.serial(name, async entry => {
+    return this.frameOperation(name, async entry => {
       if (entry.frame) {
         this.entriesByFrame.delete(entry.frame);
       }
@@ -188,37 +211,33 @@ export class WebViewHost {
   }
 
   async defaultUserAgent(): Promise<string> {
-    return (await this.page
-      .mainFrame()
-      .evaluate('navigator.userAgent')) as string;
+    return this.browserUserAgent;
   }
 
   setUserAgent(name: string, userAgent: string): Promise<void> {
     return this.serial(name, async entry => {
-      if (entry.userAgent === userAgent) {
-        return;
+      if (entry.userAgent !== userAgent) {
+        entry.userAgent = userAgent;
+        this.settingsChanged(entry);
       }
-      entry.userAgent = userAgent;
-      await this.installRoute();
-      await this.installFrameScript(entry);
     });
   }
 
   addChannel(name: string, channel: string): Promise<void> {
     return this.serial(name, async entry => {
-      entry.channels.add(channel);
-      await this.installFrameScript(entry);
+      if (!entry.channels.has(channel)) {
+        entry.channels.add(channel);
+        this.settingsChanged(entry);
+      }
     });
   }
 
   setNavigationDelegate(name: string): Promise<void> {
     return this.serial(name, async entry => {
-      if (entry.navigationDelegate) {
-        return;
+      if (!entry.navigationDelegate) {
+        entry.navigationDelegate = true;
+        this.settingsChanged(entry);
       }
-      entry.navigationDelegate = true;
-      await this.installRoute();
-      await this.installFrameScript(entry);
     });
   }
 
@@ -231,6 +250,7 @@ export class WebViewHost {
 
   load(name: string, url: string): Promise<void> {
     return this.serial(name, async entry => {
+      await this.applySettings(entry);
       const frame = this.frameOf(entry);
       this.expectAppNavigation(entry, url);
       frame.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(error => {
@@ -294,7 +314,7 @@ export class WebViewHost {
   async evaluate(name: string, script: string): Promise<unknown> {
     const frame = this.frameOf(this.entry(name));
     try {
-      return await frame.evaluate(script);
+      return await this.evaluator.evaluate(frame, script);
     } catch (error) {
       throw new Error(firstLine(error));
     }
@@ -307,44 +327,77 @@ export class WebViewHost {
 
   // ---- set-up ----
 
+  /**
+   * The newly mounted iframe called `name`. Every iframe of the app page is a web view and is
+   * bound to its controller as soon as it mounts, so the one child frame of that name that is
+   * bound to no other web view is it (a bound page that renames itself is never taken). The
+   * frame tree answers without a round trip into the page, which is busy drawing just then.
+   */
   private async findIframe(name: string): Promise<Frame> {
-    const attempts = 100;
+    const pollMs = 5;
+    const attempts = 1000;
     for (let attempt = 0; attempt < attempts; attempt++) {
-      for (const frame of this.page.mainFrame().childFrames()) {
-        const element = await frame.frameElement().catch(() => undefined);
-        const elementName = await element
-          ?.getAttribute('name')
-          .catch(() => null);
-        await element?.dispose().catch(() => {});
-        if (elementName === name) {
-          return frame;
-        }
+      const frame = this.page
+        .mainFrame()
+        .childFrames()
+        .find(candidate => {
+          const owner = this.entriesByFrame.get(candidate);
+          return candidate.name() === name && (!owner || owner.name === name);
+        });
+      if (frame) {
+        return frame;
       }
-      await new Promise(resolve => setTimeout(resolve, 20));
+      await new Promise(resolve => setTimeout(resolve, pollMs));
     }
     throw new Error(`no iframe named ${name} in the app page`);
   }
 
-  private async installFrameScript(entry: WebViewEntry): Promise<void> {
-    await this.page.addInitScript({
-      content: frameScript({
-        name: entry.name,
-        userAgent: entry.userAgent,
-        channels: [...entry.channels],
-      }),
+  /**
+   * A controller sets up its web view in several calls before it loads; the frame script and
+   * the interception are installed once for all of them, before the load (or soon after the
+   * calls, for documents the page opens itself).
+   */
+  private settingsChanged(entry: WebViewEntry): void {
+    entry.scriptStale = true;
+    setImmediate(() => {
+      this.serial(entry.name, () => this.applySettings(entry)).catch(error => {
+        this.log.host(`${entry.name}: set-up failed: ${firstLine(error)}`);
+      });
     });
   }
 
-  private async installRoute(): Promise<void> {
-    if (this.routeInstalled) {
+  private async applySettings(entry: WebViewEntry): Promise<void> {
+    if (!entry.scriptStale) {
       return;
     }
-    this.routeInstalled = true;
-    await this.page.route('**/*', (route, request) =>
-      this.routeRequest(route, request).catch(error => {
-        this.log.host(`request ${request.url()}: ${firstLine(error)}`);
+    entry.scriptStale = false;
+    await Promise.all([
+      entry.userAgent || entry.navigationDelegate
+        ? this.installRoute()
+        : undefined,
+      this.page.addInitScript({
+        content: frameScript({
+          name: entry.name,
+          userAgent: entry.userAgent,
+          channels: [...entry.channels],
+        }),
       }),
-    );
+    ]);
+  }
+
+  /**
+   * Every request of the window passes the host once this is installed (and the browser's cache
+   * is off), so it is installed only when a web view needs its user agent or its navigations.
+   */
+  private installRoute(): Promise<void> {
+    this.routeInstalled ??= this.page
+      .route('**/*', (route, request) =>
+        this.routeRequest(route, request).catch(error => {
+          this.log.host(`request ${request.url()}: ${firstLine(error)}`);
+        }),
+      )
+      .then(() => undefined);
+    return this.routeInstalled;
   }
 
   private installFileChooser(): void {
@@ -396,6 +449,7 @@ export class WebViewHost {
   }
 
   private unbindFrame(frame: Frame): void {
+    this.evaluator.forget(frame);
     const entry = this.entriesByFrame.get(frame);
     if (entry) {
       this.entriesByFrame.delete(frame);
@@ -452,6 +506,7 @@ export class WebViewHost {
     if (!entry || url === 'about:blank') {
       return;
     }
+    this.evaluator.forget(frame);
     this.publishState(entry);
     // a same-document load the app started made no request: it is done now
     entry.appNavigations = entry.appNavigations.filter(

@@ -1,18 +1,27 @@
 import {
   hostBindingName,
   hostEventReceiverName,
+  hostReplyReceiverName,
   type HostCallName,
   type HostCalls,
   type HostEventName,
   type HostEvents,
+  type HostReply,
 } from './host_protocol';
 
-type HostBinding = (name: string, args: unknown) => Promise<unknown>;
+type HostBinding = (payload: string) => void;
 type EventReceiver = (name: string, payload: unknown) => unknown;
+type ReplyReceiver = (id: number, reply: HostReply) => void;
 
 interface PreviewGlobal {
   [hostBindingName]?: HostBinding;
+  [hostReplyReceiverName]?: ReplyReceiver;
   [hostEventReceiverName]?: EventReceiver;
+}
+
+interface PendingCall {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
 }
 
 type EventHandler<N extends HostEventName> = (
@@ -21,17 +30,36 @@ type EventHandler<N extends HostEventName> = (
 
 const previewGlobal = globalThis as unknown as PreviewGlobal;
 const handlers = new Map<string, (payload: unknown) => unknown>();
+const pending = new Map<number, PendingCall>();
+let nextCallId = 1;
+
+previewGlobal[hostReplyReceiverName] = (id, reply) => {
+  const call = pending.get(id);
+  pending.delete(id);
+  if (reply.error === null) {
+    call?.resolve(reply.value);
+  } else {
+    call?.reject(new Error(reply.error));
+  }
+};
 
 /** Calls the preview host; rejects with the host's error. */
-export async function callHost<N extends HostCallName>(
+export function callHost<N extends HostCallName>(
   name: N,
   args: HostCalls[N]['args'],
 ): Promise<HostCalls[N]['result']> {
   const binding = previewGlobal[hostBindingName];
   if (!binding) {
-    throw new Error('the preview host is not connected');
+    return Promise.reject(new Error('the preview host is not connected'));
   }
-  return (await binding(name, args)) as HostCalls[N]['result'];
+  const id = nextCallId++;
+  return new Promise((resolve, reject) => {
+    pending.set(id, {
+      resolve: value => resolve(value as HostCalls[N]['result']),
+      reject,
+    });
+    binding(JSON.stringify({ id, name, args }));
+  });
 }
 
 /** Calls the host without waiting; a failure is reported to `onError` (default: ignored). */

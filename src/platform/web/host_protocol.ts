@@ -9,11 +9,20 @@ import type {
 
 /**
  * The contract between the preview's page and its Node host. The page calls the host through
- * the binding `__previewHost(name, args)`; the host tells the page of events by calling
- * `__previewHostEvent(name, payload)` in it, and may wait for that call's answer.
+ * the binding `__previewHost`, with the JSON text of `{ id, name, args }`; the host answers by
+ * calling `__previewHostReply(id, { error, value })` in the page. The host tells the page of
+ * events by calling `__previewHostEvent(name, payload)` in it, and may wait for that call's
+ * answer.
  */
 export const hostBindingName = '__previewHost';
+export const hostReplyReceiverName = '__previewHostReply';
 export const hostEventReceiverName = '__previewHostEvent';
+
+export interface HostReply {
+  /** The host's error message, or null when the call succeeded. */
+  error: string | null;
+  value?: unknown;
+}
 
 export interface WebViewRef {
   /** The unique name of the web view's iframe. */
