@@ -81,8 +81,9 @@ async function run(options: PreviewOptions): Promise<number> {
         host.close(0).catch(() => {});
       }, options.exitAfter * 1000).unref();
     }
-    process.once('SIGINT', () => host.close(130));
-    process.once('SIGTERM', () => host.close(143));
+    // the launcher and tsx pass signals on as well: every copy asks for the same shutdown
+    process.on('SIGINT', () => host.close(130));
+    process.on('SIGTERM', () => host.close(143));
     return await host.exited;
   } finally {
     await mall?.close().catch(() => {});

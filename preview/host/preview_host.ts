@@ -200,6 +200,10 @@ export async function startPreviewHost(
       log.host(`console ${message.type()}: ${message.text()}`);
     }
   });
+  page.on('crash', () => {
+    log.host('the app page crashed');
+    close(1).catch(() => {});
+  });
   page.on('close', () => {
     close(0).catch(() => {});
   });
