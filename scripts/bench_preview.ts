@@ -47,18 +47,21 @@ async function until<T>(
   }
 }
 
+/** Reloads a document: the app's reload of its web view, or a page reloading itself. */
+type Reload = () => Promise<void>;
+
 /** Reloads the document of `frame` and answers its load time (navigation start to load end). */
 async function reloadAndTime(
   frame: Frame,
+  reload: Reload,
   clearCache: () => Promise<void>,
   cold: boolean,
 ): Promise<number> {
   if (cold) {
     await clearCache();
   }
-  await frame.evaluate(
-    'window.__benchOld = true; setTimeout(() => location.reload(), 0)',
-  );
+  await frame.evaluate('window.__benchOld = true');
+  await reload();
   return until(async () => {
     const timing = (await frame.evaluate(`(() => {
       if (window.__benchOld || document.readyState !== 'complete') return undefined;
@@ -71,12 +74,13 @@ async function reloadAndTime(
 
 async function loadTimes(
   frame: Frame,
+  reload: Reload,
   clearCache: () => Promise<void>,
   cold: boolean,
 ): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < pageLoads; run++) {
-    times.push(await reloadAndTime(frame, clearCache, cold));
+    times.push(await reloadAndTime(frame, reload, clearCache, cold));
   }
   return times;
 }
@@ -191,10 +195,29 @@ async function main(): Promise<void> {
     };
     const direct = await host.context.newPage();
     await direct.goto(mallUrl);
-    const previewWarm = await loadTimes(site, clearCache, false);
-    const directWarm = await loadTimes(direct.mainFrame(), clearCache, false);
-    const previewCold = await loadTimes(site, clearCache, true);
-    const directCold = await loadTimes(direct.mainFrame(), clearCache, true);
+    // the app reloads its web view itself; the page opened directly reloads itself
+    const appReload: Reload = async () => {
+      await host.page.evaluate(
+        "window.__previewWebViews.get('webview-1').reload()",
+      );
+    };
+    const pageReload: Reload = async () => {
+      await direct.evaluate('setTimeout(() => location.reload(), 0)');
+    };
+    const previewWarm = await loadTimes(site, appReload, clearCache, false);
+    const directWarm = await loadTimes(
+      direct.mainFrame(),
+      pageReload,
+      clearCache,
+      false,
+    );
+    const previewCold = await loadTimes(site, appReload, clearCache, true);
+    const directCold = await loadTimes(
+      direct.mainFrame(),
+      pageReload,
+      clearCache,
+      true,
+    );
 
     const lines = [
       'Preview benchmark (dev mall, headless Chromium)',
