@@ -378,6 +378,23 @@ describe('the host itself', () => {
     );
     expect(fx.host.page.url()).toBe(appUrl);
     expect(await currentUrl(view)).toBe(`${fx.site.url}/first`);
+    // a page cannot press the key for the user
+    expect(await evaluate(view, 'typeof window.__previewBackKey')).toBe(
+      'undefined',
+    );
+    await evaluate(
+      view,
+      "document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))",
+    );
+    await fx.host.page.keyboard.press('Escape');
+    await waitFor(
+      async () =>
+        (await fx.call<number>('fixture.backPresses()')) >= before + 4,
+      'the fourth press',
+    );
+    // give a wrongly counted press the time to arrive too
+    await new Promise(resolve => setTimeout(resolve, 200));
+    expect(await fx.call<number>('fixture.backPresses()')).toBe(before + 4);
   });
 
   test('"moveTaskToBack" minimises the window; other native methods are missing', async () => {

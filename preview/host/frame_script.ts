@@ -98,11 +98,16 @@ export const backKeyBindingName = '__previewBackKey';
 
 /**
  * Every frame of the app window, the app page included, turns Escape and Alt+Left into the
- * system back key; Alt+Left would otherwise move the window's history.
+ * system back key; Alt+Left would otherwise move the window's history. Only a trusted key press
+ * counts, and the binding is taken out of the page's reach before the page's own scripts run,
+ * since the host cannot tell a press from a page calling it.
  */
 export function backKeyScript(): string {
+  const name = JSON.stringify(backKeyBindingName);
   return `(() => {
-  const binding = window[${JSON.stringify(backKeyBindingName)}];
+  const binding = window[${name}];
+  if (typeof binding !== 'function') return;
+  try { delete window[${name}]; } catch (error) {}
   addEventListener('keydown', event => {
     if (!event.isTrusted) return;
     const isBack =
@@ -111,10 +116,7 @@ export function backKeyScript(): string {
     if (!isBack) return;
     event.preventDefault();
     event.stopImmediatePropagation();
-    const target = typeof binding === 'function' ? binding : window[${JSON.stringify(
-      backKeyBindingName,
-    )}];
-    if (typeof target === 'function') target().catch(() => {});
+    binding().catch(() => {});
   }, true);
 })();`;
 }
