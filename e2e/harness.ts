@@ -52,6 +52,8 @@ export class AppRun {
     readonly mallRequests: string[],
     /** The host's own messages. */
     readonly diagnostics: string[],
+    /** Every debug line with the moment it reached the host (performance.now()). */
+    readonly timedLog: Array<{ line: string; at: number }>,
   ) {}
 
   static async start(options: JourneyOptions = {}): Promise<AppRun> {
@@ -65,6 +67,7 @@ export class AppRun {
     const logFile = join(profileDir, 'debug.log');
     const stdout: string[] = [];
     const diagnostics: string[] = [];
+    const timedLog: Array<{ line: string; at: number }> = [];
     const lines = (into: string[]) => {
       const stream = new PassThrough();
       stream.on('data', chunk =>
@@ -84,6 +87,7 @@ export class AppRun {
         pick: options.pick,
         stdout: lines(stdout),
         diagnostics: lines(diagnostics),
+        onDebugLine: line => timedLog.push({ line, at: performance.now() }),
       });
       return new AppRun(
         mall,
@@ -94,6 +98,7 @@ export class AppRun {
         stdout,
         mallRequests,
         diagnostics,
+        timedLog,
       );
     } catch (error) {
       await mall.close();

@@ -16,7 +16,6 @@ test('the start: the start picture for two seconds, then the site, told the plat
   const app = run;
   const splash = app.page.locator('[aria-label="app_start_up"]');
   await splash.waitFor({ state: 'visible' });
-  const splashShownAt = Date.now();
 
   expect(app.stdout).toEqual([
     '当前环境: test',
@@ -29,9 +28,14 @@ test('the start: the start picture for two seconds, then the site, told the plat
       line.startsWith('didReplace newRoute: PageRoute(RouteSettings("/home"'),
     'of the hand-over',
   );
-  // the hand-over waits the start picture's two seconds (a lower bound: a slow machine only waits longer)
-  expect(Date.now() - splashShownAt).toBeGreaterThanOrEqual(1900);
   await splash.waitFor({ state: 'detached' });
+  // the start picture's route is pushed before it is first drawn, and the hand-over waits its two
+  // seconds from that drawing: a lower bound, which a slow machine only makes longer
+  const at = (prefix: string) =>
+    app.timedLog.find(entry => entry.line.startsWith(prefix))?.at ?? NaN;
+  expect(
+    at('didReplace newRoute:') - at('didPush route: /,'),
+  ).toBeGreaterThanOrEqual(1950);
 
   await app.waitForSiteText('热门商品');
   const userAgent = await app.siteFrame().evaluate('navigator.userAgent');

@@ -48,6 +48,8 @@ export interface PreviewHostOptions {
   executablePath?: string;
   stdout?: Writable;
   diagnostics?: Writable;
+  /** Told of every debug line as it arrives, from the first one on (tests, benchmarks). */
+  onDebugLine?: (line: string) => void;
   /** Told of every call of the app page, with how long the host took (benchmarks). */
   onHostCall?: (name: string, args: unknown, ms: number) => void;
 }
@@ -77,6 +79,9 @@ export async function startPreviewHost(
     stdout: options.stdout ?? process.stdout,
     diagnostics: options.diagnostics ?? process.stderr,
   });
+  if (options.onDebugLine) {
+    log.onDebugLine(options.onDebugLine);
+  }
   const preferencesPath = join(profileDir, 'preferences.json');
   const preferences = await PreferenceFile.open(preferencesPath, error =>
     log.host(`preferences not saved: ${String(error)}`),
