@@ -82,7 +82,12 @@ const tsx = join(projectRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const host = spawn(
   process.execPath,
   [tsx, join(projectRoot, 'preview', 'main.ts'), ...process.argv.slice(2)],
-  { cwd: projectRoot, stdio: 'inherit' },
+  {
+    cwd: projectRoot,
+    stdio: 'inherit',
+    // npm sets INIT_CWD to where the command was typed; relative paths are taken from there
+    env: { ...process.env, INIT_CWD: process.env.INIT_CWD ?? process.cwd() },
+  },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => host.kill(signal));

@@ -7,11 +7,32 @@ import {
   type DevCertificate,
 } from './host/dev_certificate';
 import { saveScreenshot, startPreviewHost } from './host/preview_host';
-import { parseOptions, usage, type PreviewOptions } from './options';
+import {
+  defaultProfileDir,
+  parseOptions,
+  usage,
+  type PreviewOptions,
+} from './options';
 
 const projectRoot = resolve(__dirname, '..');
 /** The address the app's dev environment points at. */
 const devMallPort = 8000;
+
+/** Paths on the command line are the user's: taken from where the command was run. */
+function userPaths(options: PreviewOptions): PreviewOptions {
+  const base = process.env.INIT_CWD ?? process.cwd();
+  const fromUser = (path: string | undefined) =>
+    path === undefined ? undefined : resolve(base, path);
+  return {
+    ...options,
+    screenshot: fromUser(options.screenshot),
+    devCert: fromUser(options.devCert),
+    profile: fromUser(options.profile) ?? join(projectRoot, defaultProfileDir),
+    log: fromUser(options.log),
+    saveTo: fromUser(options.saveTo),
+    pick: fromUser(options.pick),
+  };
+}
 
 function say(message: string): void {
   process.stderr.write(`[preview] ${message}\n`);
@@ -56,7 +77,7 @@ async function run(options: PreviewOptions): Promise<number> {
     }
     const host = await startPreviewHost({
       bundleDir: bundle.dir,
-      profileDir: options.profile,
+      profileDir: options.profile ?? join(projectRoot, defaultProfileDir),
       projectRoot,
       devCertificate: certificate,
       headless: options.headless,
@@ -102,7 +123,7 @@ async function main(): Promise<void> {
     process.stdout.write(usage);
     return;
   }
-  const code = await run(options);
+  const code = await run(userPaths(options));
   process.exit(code);
 }
 

@@ -8,7 +8,8 @@ export interface PreviewOptions {
   /** The certificate the dev environment trusts; default the dev mall's. */
   devCert?: string;
   devServer: boolean;
-  profile: string;
+  /** The profile folder given; the default lives in the project. */
+  profile?: string;
   log?: string;
   remoteDebuggingPort?: number;
   saveTo?: string;
@@ -30,7 +31,7 @@ Runs the app in a phone-sized Chromium window against the local dev mall.
   --dev-cert FILE               certificate the dev environment trusts (default: the dev mall's)
   --no-dev-server               do not start the dev mall
   --profile DIR                 the device's data: preferences, documents, browser profile
-                                (default: ${defaultProfileDir})
+                                (default: ${defaultProfileDir} in the project)
   --log FILE                    write the app's debug lines to FILE (default: standard error)
   --remote-debugging-port N     let other tools attach to Chromium on port N
   --save-to DIR                 the save-file dialog saves into DIR
@@ -38,6 +39,8 @@ Runs the app in a phone-sized Chromium window against the local dev mall.
   --pick FILE                   the file picker answers with FILE (default: cancelled)
   --headless                    no window, even with a display
   -h, --help                    show this text
+
+Relative paths are taken from the folder the command was run in.
 `;
 
 const valueOptions = [
@@ -140,7 +143,7 @@ export function parseOptions(
     env: values.env ?? 'dev',
     devCert: values['dev-cert'],
     devServer: !flags.has('no-dev-server'),
-    profile: values.profile ?? defaultProfileDir,
+    profile: values.profile,
     log: values.log,
     remoteDebuggingPort:
       values['remote-debugging-port'] === undefined

@@ -29,7 +29,7 @@ describe('command line', () => {
       env: 'dev',
       devCert: undefined,
       devServer: true,
-      profile: '.preview-profile',
+      profile: undefined,
       log: undefined,
       remoteDebuggingPort: undefined,
       saveTo: undefined,
