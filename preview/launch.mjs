@@ -1,81 +1,19 @@
-// `npm run preview`: installs what the preview needs on a fresh machine (node modules, Debian's
-// Chromium, a font with Chinese glyphs), then runs the host. Only Node's own modules are used
-// here, since the project's may not be installed yet.
+// `npm run preview`: installs what the preview needs on a fresh machine (the project's set-up:
+// node modules, Debian's Chromium, a font with Chinese glyphs), then runs the host. Only Node's
+// own modules are used here, since the project's may not be installed yet.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-function say(message) {
-  process.stderr.write(`[preview] ${message}\n`);
-}
-
-function run(command, args) {
-  const result = spawnSync(command, args, {
-    cwd: projectRoot,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) {
-    say(`${command} ${args.join(' ')} failed`);
-    process.exit(result.status ?? 1);
-  }
-}
-
-function onPath(name) {
-  const directories = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  return directories.some(directory => {
-    try {
-      accessSync(join(directory, name), constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
-
-function hasChromium() {
-  if (onPath('chromium')) {
-    return true;
-  }
-  try {
-    accessSync('/usr/bin/chromium', constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function hasChineseFont() {
-  const result = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
-  return result.status === 0 && result.stdout.trim() !== '';
-}
-
-let aptUpdated = false;
-function aptInstall(packages) {
-  const sudo = process.getuid?.() === 0 ? [] : ['sudo'];
-  const apt = (...args) =>
-    sudo.length > 0 ? run(sudo[0], ['apt-get', ...args]) : run('apt-get', args);
-  if (!aptUpdated) {
-    apt('update', '-qq');
-    aptUpdated = true;
-  }
-  process.env.DEBIAN_FRONTEND = 'noninteractive';
-  apt('install', '-y', '-qq', ...packages);
-}
-
-if (!existsSync(join(projectRoot, 'node_modules'))) {
-  say('installing node modules (npm ci)');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
-}
-if (!hasChromium()) {
-  say('installing Chromium from Debian');
-  aptInstall(['chromium']);
-}
-if (!hasChineseFont()) {
-  say('installing a font with Chinese glyphs');
-  aptInstall(['fonts-wqy-microhei']);
+const setup = spawnSync('bash', [join(projectRoot, 'scripts', 'setup.sh')], {
+  cwd: projectRoot,
+  stdio: 'inherit',
+});
+if (setup.status !== 0) {
+  process.stderr.write('[preview] the set-up (scripts/setup.sh) failed\n');
+  process.exit(setup.status ?? 1);
 }
 
 const tsx = join(projectRoot, 'node_modules', 'tsx', 'dist', 'cli.mjs');

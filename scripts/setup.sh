@@ -1,9 +1,13 @@
 #!/usr/bin/env bash
-# Installs what the project needs on a fresh machine: node modules and Debian's Chromium.
+# Installs what the project needs on a fresh machine: node modules, Debian's Chromium and a
+# font with Chinese glyphs. Prints nothing when everything is there.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+say() { echo "[setup] $*" >&2; }
+
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  say "installing node modules (npm ci)"
   npm ci --no-audit --no-fund
 fi
 
@@ -12,12 +16,13 @@ missing=()
 if ! command -v chromium >/dev/null 2>&1 && [ ! -x /usr/bin/chromium ]; then
   missing+=(chromium)
 fi
-if command -v fc-list >/dev/null 2>&1 && [ -z "$(fc-list :lang=zh 2>/dev/null)" ] || ! command -v fc-list >/dev/null 2>&1; then
-  missing+=(fonts-noto-cjk)
+if ! command -v fc-list >/dev/null 2>&1 || [ -z "$(fc-list :lang=zh 2>/dev/null)" ]; then
+  missing+=(fonts-wqy-microhei)
 fi
 if [ "${#missing[@]}" -gt 0 ]; then
   sudo_cmd=""
   if [ "$(id -u)" -ne 0 ]; then sudo_cmd="sudo"; fi
+  say "installing ${missing[*]} from Debian"
   $sudo_cmd apt-get update -qq
   DEBIAN_FRONTEND=noninteractive $sudo_cmd apt-get install -y -qq "${missing[@]}" >/dev/null
 fi

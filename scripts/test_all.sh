@@ -10,18 +10,23 @@ npx tsc --noEmit
 echo "== lint"
 npx eslint . --max-warnings 0
 npx prettier --check . >/dev/null || { npx prettier --list-different .; exit 1; }
-echo "== unit and component tests"
+# Runs jest and prints its count as a plain "LABEL: N passed, N failed" line.
+run_jest() {
+  local label=$1
+  shift
+  local status=0
+  npx jest --ci --json --outputFile="build/$label-results.json" "$@" || status=$?
+  node -e '
+    const r = require(process.argv[1]);
+    console.log(`${process.argv[2]}: ${r.numPassedTests} passed, ${r.numFailedTests} failed`);
+  ' "$PWD/build/$label-results.json" "$label"
+  return "$status"
+}
+
 mkdir -p build
-jest_status=0
-npx jest --ci --json --outputFile=build/jest-results.json || jest_status=$?
-node -e '
-  const r = require("./build/jest-results.json");
-  console.log(`jest: ${r.numPassedTests} passed, ${r.numFailedTests} failed`);
-'
-[ "$jest_status" -eq 0 ] || exit "$jest_status"
+echo "== unit and component tests"
+run_jest jest
 echo "== Android bundle"
 node scripts/bundle-android.mjs
-if [ -f e2e/jest.config.js ]; then
-  echo "== end-to-end"
-  npx jest --ci --config e2e/jest.config.js
-fi
+echo "== end-to-end"
+run_jest e2e --config e2e/jest.config.js
