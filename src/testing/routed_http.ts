@@ -1,8 +1,8 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { EnvironmentConfig } from '../const/api_url';
 import type { HttpPort, HttpRequest } from '../platform/http_port';
 import { NodeHttp } from '../platform/node/node_http';
+import { closeServer, listenOnLoopback } from './loopback_server';
 
 const environmentHosts = [
   EnvironmentConfig.prd,
@@ -36,8 +36,7 @@ export function routedHttp(
 /** The base address of a port on 127.0.0.1 where nothing listens: connections are refused. */
 export async function closedPortBase(): Promise<string> {
   const closed = http.createServer();
-  await new Promise<void>(resolve => closed.listen(0, '127.0.0.1', resolve));
-  const { port } = closed.address() as AddressInfo;
-  await new Promise(resolve => closed.close(resolve));
-  return `http://127.0.0.1:${port}/`;
+  const base = await listenOnLoopback(closed);
+  await closeServer(closed);
+  return base;
 }

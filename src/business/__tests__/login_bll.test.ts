@@ -1,9 +1,9 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import * as apiUrl from '../../const/api_url';
 import { EnvironmentConfig, initializeEnvironment } from '../../const/api_url';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { CapturedLog } from '../../testing/fakes';
+import { closeServer, listenOnLoopback } from '../../testing/loopback_server';
 import { closedPortBase, routedHttp } from '../../testing/routed_http';
 import { encodeFormBody, encodeQueryComponent } from '../http_api';
 import {
@@ -64,13 +64,10 @@ beforeAll(async () => {
       response.end(answer.body);
     });
   });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  serverBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  serverBase = await listenOnLoopback(server);
 });
 
-afterAll(async () => {
-  await new Promise(resolve => server.close(resolve));
-});
+afterAll(() => closeServer(server));
 
 beforeEach(async () => {
   delete process.env.FLUTTER_ENV;

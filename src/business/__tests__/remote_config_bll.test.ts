@@ -1,8 +1,8 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { initializeEnvironment } from '../../const/api_url';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { CapturedLog, MemoryPreferences } from '../../testing/fakes';
+import { closeServer, listenOnLoopback } from '../../testing/loopback_server';
 import { closedPortBase, routedHttp } from '../../testing/routed_http';
 import { FakeClock } from '../../toolkit/testing/fake_clock';
 import { LocalStorage } from '../../view/compents/local_storage';
@@ -59,13 +59,10 @@ beforeAll(async () => {
     });
     response.end(answer.body);
   });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  serverBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  serverBase = await listenOnLoopback(server);
 });
 
-afterAll(async () => {
-  await new Promise(resolve => server.close(resolve));
-});
+afterAll(() => closeServer(server));
 
 beforeEach(async () => {
   delete process.env.FLUTTER_ENV;

@@ -1,5 +1,9 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  closeServer,
+  listenOnLoopback,
+} from '../../../testing/loopback_server';
+import { closedPortBase } from '../../../testing/routed_http';
 import { nativeHttpRequest } from '../native_http_request';
 
 interface Seen {
@@ -31,13 +35,10 @@ beforeAll(async () => {
       response.end(Buffer.from([0, 255, 128, 10]));
     });
   });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  base = await listenOnLoopback(server);
 });
 
-afterAll(async () => {
-  await new Promise(resolve => server.close(resolve));
-});
+afterAll(() => closeServer(server));
 
 describe('nativeHttpRequest', () => {
   it('returns any status with lower-cased headers and the exact body bytes', async () => {
@@ -72,13 +73,9 @@ describe('nativeHttpRequest', () => {
   });
 
   it('rejects when no answer arrives', async () => {
-    const closed = http.createServer();
-    await new Promise<void>(resolve => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise(resolve => closed.close(resolve));
-
+    const refused = await closedPortBase();
     await expect(
-      nativeHttpRequest({ method: 'GET', url: `http://127.0.0.1:${port}/` }),
+      nativeHttpRequest({ method: 'GET', url: refused }),
     ).rejects.toThrow();
   });
 });

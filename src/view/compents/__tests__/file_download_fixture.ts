@@ -7,7 +7,6 @@ import {
   rm,
 } from 'node:fs/promises';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import type { PermissionPort } from '../../../platform/device_port';
@@ -24,6 +23,10 @@ import type {
   HttpRequest,
   HttpResponse,
 } from '../../../platform/http_port';
+import {
+  closeServer,
+  listenOnLoopback,
+} from '../../../testing/loopback_server';
 
 export type Handler = (
   request: http.IncomingMessage,
@@ -40,6 +43,7 @@ export class FileServer {
   readonly requests: ReceivedRequest[] = [];
   private readonly server: http.Server;
   private readonly handlers = new Map<string, Handler>();
+  private base = '';
 
   private constructor() {
     this.server = http.createServer((request, response) => {
@@ -61,15 +65,13 @@ export class FileServer {
 
   static async start(): Promise<FileServer> {
     const fileServer = new FileServer();
-    await new Promise<void>(resolve =>
-      fileServer.server.listen(0, '127.0.0.1', resolve),
-    );
+    fileServer.base = await listenOnLoopback(fileServer.server);
     return fileServer;
   }
 
+  /** The server's address without the trailing "/". */
   get origin(): string {
-    const { port } = this.server.address() as AddressInfo;
-    return `http://127.0.0.1:${port}`;
+    return this.base.slice(0, -1);
   }
 
   /** Serves `path` (as the request line names it) with `handler`; returns its full address. */
@@ -84,7 +86,7 @@ export class FileServer {
 
   close(): Promise<void> {
     this.server.closeAllConnections();
-    return new Promise(resolve => this.server.close(() => resolve()));
+    return closeServer(this.server);
   }
 }
 
