@@ -1,4 +1,8 @@
 import { resolve, sep } from 'node:path';
+import {
+  appBackgroundChannel,
+  moveTaskToBackMethod,
+} from '../../src/const/channel_names';
 import type { PackageInfo } from '../../src/platform/device_port';
 import type { NodeFiles } from '../../src/platform/node/node_files';
 import type { HttpPort } from '../../src/platform/http_port';
@@ -11,8 +15,6 @@ import type { FileDialogs } from './file_answers';
 import type { LogSink } from './log_sink';
 import type { PreferenceFile } from './preference_file';
 import type { WebViewHost } from './webview_host';
-
-export const appBackgroundChannel = 'com.tavemo.mall/app_background';
 
 export interface HostServices {
   log: LogSink;
@@ -101,7 +103,7 @@ export function hostCallHandlers(services: HostServices): HostCallHandlers {
       }),
     'packageInfo.read': () => services.packageInfo(),
     'methodChannel.invoke': async ({ channel, method }) => {
-      if (channel === appBackgroundChannel && method === 'moveTaskToBack') {
+      if (channel === appBackgroundChannel && method === moveTaskToBackMethod) {
         await services.minimizeWindow();
         return null;
       }

@@ -7,23 +7,19 @@ import {
   type BuildContext,
   type DialogContentProps,
 } from '../toolkit';
+import { storageKeys } from '../const/storage_keys';
+import { logUncaught } from '../utils/run_apart';
 import { LocalStorage } from '../view/compents/local_storage';
 import {
   ConsentDialogView,
   firstUseTexts,
 } from '../view/compents/update_policy_dialog';
 
-const firstUseKey = 'is-first-use-app';
-
-function logFailure(error: unknown): void {
-  debugLog(`未捕获的异常：${String(error)}`);
-}
-
 /** What the buttons and the link of the first-use dialog do. */
 export const firstUseConsentActions = {
   /** "同意": remembered for good, then the dialog closes with true if it is still shown. */
   async agree(dialogContext: BuildContext): Promise<void> {
-    await LocalStorage.set(firstUseKey, 'false');
+    await LocalStorage.set(storageKeys.isFirstUseApp, 'false');
     if (dialogContext.mounted) {
       closeDialog(dialogContext, true);
     }
@@ -32,16 +28,16 @@ export const firstUseConsentActions = {
   /** "不同意" ends the app; nothing is stored. */
   disagree(dialogContext: BuildContext): void {
     const appExit = port('appExit');
-    appExit.closeActivity().catch(logFailure);
+    appExit.closeActivity().catch(logUncaught);
     closeDialog(dialogContext, false);
     appExit.exitProcess(0);
   },
 
   openPrivacy(dialogContext: BuildContext): void {
     try {
-      dialogContext.navigator.pushNamed('/privacy').catch(logFailure);
+      dialogContext.navigator.pushNamed('/privacy').catch(logUncaught);
     } catch (error) {
-      logFailure(error);
+      logUncaught(error);
     }
   },
 };
@@ -53,7 +49,7 @@ function FirstUseConsentDialog({ context }: DialogContentProps) {
       onOpenPrivacy={() => firstUseConsentActions.openPrivacy(context)}
       onDisagree={() => firstUseConsentActions.disagree(context)}
       onAgree={() => {
-        firstUseConsentActions.agree(context).catch(logFailure);
+        firstUseConsentActions.agree(context).catch(logUncaught);
       }}
     />
   );

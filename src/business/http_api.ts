@@ -17,11 +17,6 @@ export function failureResult(message: string): ApiResult {
   return { Code: -1, Message: message };
 }
 
-/** The text of a caught failure, as it appears in log lines. */
-export function errorText(error: unknown): string {
-  return String(error);
-}
-
 function isUnreserved(byte: number): boolean {
   return (
     (byte >= 0x30 && byte <= 0x39) || // 0-9

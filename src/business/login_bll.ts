@@ -1,11 +1,11 @@
 import { debugLog } from '../platform/log';
 import type { HttpRequest } from '../platform/http_port';
 import { port } from '../platform/registry';
+import { errorText } from '../utils/error_text';
 import {
   apiAddress,
   decodeResponseText,
   encodeFormBody,
-  errorText,
   failureResult,
   formContentType,
   parseApiObject,

@@ -1,11 +1,12 @@
 import { debugLog } from '../platform/log';
 import { port } from '../platform/registry';
 import { clock } from '../toolkit';
+import { storageKeys } from '../const/storage_keys';
+import { errorText } from '../utils/error_text';
 import { LocalStorage } from '../view/compents/local_storage';
 import {
   apiAddress,
   decodeResponseText,
-  errorText,
   failureResult,
   parseApiObject,
   type ApiResult,
@@ -14,8 +15,7 @@ import {
 /** A configuration fetch that has not answered by then fails, so the site still loads. */
 export const remoteConfigTimeLimitMs = 5000;
 
-const appConfigKey = 'main-app-config';
-const inLoginPageKey = 'is-in-login-page';
+const appConfigKey = storageKeys.mainAppConfig;
 
 function withinTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -67,7 +67,7 @@ export async function initialConfig(): Promise<void> {
     debugLog(`获取远程配置失败${errorText(error)}`);
   }
   try {
-    await LocalStorage.set(inLoginPageKey, 'false');
+    await LocalStorage.set(storageKeys.isInLoginPage, 'false');
   } catch (error) {
     debugLog(`获取远程配置失败${errorText(error)}`);
   }

@@ -1,5 +1,7 @@
 import { debugLog } from '../platform/log';
 import { readFlutterEnv } from './build_env';
+import { errorText } from '../utils/error_text';
+import { haveSameOrigin } from '../utils/origin';
 
 /** The deployment environments; the member's value is its printable name. */
 export enum Environment {
@@ -67,6 +69,11 @@ export async function initializeEnvironment(): Promise<void> {
     currentEnvironment = configFor(readFlutterEnv());
   } catch (error) {
     currentEnvironment = EnvironmentConfig.prd;
-    debugLog(`初始化环境配置失败: ${String(error)}`);
+    debugLog(`初始化环境配置失败: ${errorText(error)}`);
   }
+}
+
+/** True when `url` is an address of the H5 site of the current environment. */
+export function hasH5Origin(url: string | null | undefined): boolean {
+  return haveSameOrigin(url, currentEnvironment.h5BaseUrl);
 }

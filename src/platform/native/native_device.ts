@@ -1,5 +1,9 @@
 import { BackHandler, NativeModules } from 'react-native';
 import {
+  appBackgroundChannel,
+  moveTaskToBackMethod,
+} from '../../const/channel_names';
+import {
   getApplicationName,
   getBuildNumber,
   getBundleId,
@@ -17,8 +21,6 @@ interface AppBackgroundModule {
   moveTaskToBack(): Promise<null>;
   exitProcess(code: number): void;
 }
-
-const appBackgroundChannel = 'com.tavemo.mall/app_background';
 
 function appBackgroundModule(): AppBackgroundModule | undefined {
   return NativeModules.AppBackground as AppBackgroundModule | undefined;
@@ -41,7 +43,7 @@ export const nativeMethodChannel: MethodChannelPort = {
     const module = appBackgroundModule();
     if (
       channel !== appBackgroundChannel ||
-      method !== 'moveTaskToBack' ||
+      method !== moveTaskToBackMethod ||
       !module
     ) {
       throw new Error(

@@ -8,6 +8,7 @@ import {
   ValueNotifier,
   type BuildContext,
 } from '../../toolkit';
+import { errorText } from '../../utils/error_text';
 import { progressDialogContent } from './download_progress_dialog';
 
 /** Where files go when the platform names no documents directory. */
@@ -116,10 +117,6 @@ function closeReason(result: boolean | undefined): string {
   return result ? '下载完成关闭的' : '下载失败关闭的';
 }
 
-function describeError(error: unknown): string {
-  return String(error);
-}
-
 /** Downloads files the H5 site offers and hands them to the user through the save-file dialog. */
 export class FileDownloader {
   /**
@@ -180,7 +177,7 @@ export class FileDownloader {
       if (context.mounted) {
         showSnackBar(context, '文件下载失败!');
       }
-      debugLog(`下载文件异常：${describeError(error)}`);
+      debugLog(`下载文件异常：${errorText(error)}`);
       debugLog(`下载链接：${url}`);
     }
   }
@@ -214,7 +211,7 @@ export class FileDownloader {
         fileName =
           FileDownloader._extractFileNameFromUrl(url) ?? fallbackFileName;
       }
-      debugLog(`HEAD请求失败: ${describeError(error)}`);
+      debugLog(`HEAD请求失败: ${errorText(error)}`);
       fileSize = undefined;
     }
     if (fileSize !== undefined) {

@@ -1,8 +1,8 @@
 import { debugLog } from '../../platform/log';
 import { PageRouteObserver, type Route } from '../../toolkit';
+import { storageKeys } from '../../const/storage_keys';
+import { errorText } from '../../utils/error_text';
 import { LocalStorage } from './local_storage';
-
-const currentRouteKey = 'current-route';
 
 function storedName(route: Route | undefined): string {
   return route?.name ?? '';
@@ -70,10 +70,10 @@ export class GloabalRouteObserver extends PageRouteObserver {
 
   /** Stores first, logs once the store has taken the value; route changes never wait for it. */
   private record(name: string, line: string): void {
-    LocalStorage.set(currentRouteKey, name).then(
+    LocalStorage.set(storageKeys.currentRoute, name).then(
       () => debugLog(line),
       (error: unknown) =>
-        debugLog(`${line} (current-route not stored: ${String(error)})`),
+        debugLog(`${line} (current-route not stored: ${errorText(error)})`),
     );
   }
 }

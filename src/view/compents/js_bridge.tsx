@@ -1,5 +1,5 @@
 import React from 'react';
-import { currentEnvironment } from '../../const/api_url';
+import { hasH5Origin } from '../../const/api_url';
 import {
   gloabalLoginPageKey,
   gloabalWebviewFrameKey,
@@ -14,6 +14,11 @@ import {
   type BuildContext,
   type DialogContentProps,
 } from '../../toolkit';
+import { storageKeys } from '../../const/storage_keys';
+import { errorText } from '../../utils/error_text';
+import { originOf } from '../../utils/origin';
+import { runApart } from '../../utils/run_apart';
+import { SerialQueue } from '../../utils/serial_queue';
 import { StringUtil } from '../../utils/string_util';
 import {
   appMessageType,
@@ -31,49 +36,8 @@ import { FileDownloader } from './file_download';
 import { LocalStorage } from './local_storage';
 import { ConsentDialogView, updatedPolicyTexts } from './update_policy_dialog';
 
-const inLoginPageKey = 'is-in-login-page';
+const inLoginPageKey = storageKeys.isInLoginPage;
 const passwordMask = '******';
-
-/** "scheme://host[:port]" in lower case, without a default port; undefined when there is none. */
-export function originOf(url: string | null | undefined): string | undefined {
-  const match = /^([a-zA-Z][a-zA-Z\d+.-]*):\/\/([^/?#]*)/.exec(url ?? '');
-  if (!match) {
-    return undefined;
-  }
-  const scheme = match[1].toLowerCase();
-  const hostAndPort = match[2].replace(/^[^@]*@/, '').toLowerCase();
-  const defaultPort = { http: ':80', https: ':443' }[scheme];
-  const normalized =
-    defaultPort && hostAndPort.endsWith(defaultPort)
-      ? hostAndPort.slice(0, -defaultPort.length)
-      : hostAndPort;
-  return normalized === '' ? undefined : `${scheme}://${normalized}`;
-}
-
-/** True when `url` is an address of the H5 site of the current environment. */
-export function hasH5Origin(url: string | null | undefined): boolean {
-  const origin = originOf(url);
-  return (
-    origin !== undefined && origin === originOf(currentEnvironment.h5BaseUrl)
-  );
-}
-
-function errorText(error: unknown): string {
-  return String(error);
-}
-
-function logUncaught(error: unknown): void {
-  debugLog(`未捕获的异常：${errorText(error)}`);
-}
-
-/** Starts an operation apart from its caller; a failure ends it and is logged. */
-export function runApart(operation: () => Promise<unknown>): void {
-  try {
-    operation().catch(logUncaught);
-  } catch (error) {
-    logUncaught(error);
-  }
-}
 
 /** The text of a message as it may be logged: a password is replaced by asterisks. */
 function loggableJson(message: BridgeMessage): string {
@@ -91,13 +55,7 @@ function loggableJson(message: BridgeMessage): string {
 }
 
 /** Serialises the check-and-set of the login-page flag. */
-let loginPageGate: Promise<unknown> = Promise.resolve();
-
-function exclusive<T>(step: () => Promise<T>): Promise<T> {
-  const result = loginPageGate.then(step);
-  loginPageGate = result.catch(() => undefined);
-  return result;
-}
+const loginPageGate = new SerialQueue();
 
 function UpdatedPolicyDialog({ context }: DialogContentProps) {
   return (
@@ -166,7 +124,7 @@ export class JsBridge {
       return;
     }
     // Read and set in one step: a second request queued behind this one already sees "true".
-    const mayOpen = await exclusive(async () => {
+    const mayOpen = await loginPageGate.run(async () => {
       const inLoginPage = await LocalStorage.get(inLoginPageKey);
       if (inLoginPage !== undefined && inLoginPage !== 'false') {
         return false;

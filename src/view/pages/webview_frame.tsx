@@ -6,7 +6,16 @@ import {
   isUseAppLoginPage,
   needConfirmPrivacyAtFirstUse,
 } from '../../business/remote_config_bll';
-import { currentEnvironment } from '../../const/api_url';
+import { currentEnvironment, hasH5Origin } from '../../const/api_url';
+import {
+  appBackgroundChannel,
+  moveTaskToBackMethod,
+  scriptChannelName,
+} from '../../const/channel_names';
+import { storageKeys } from '../../const/storage_keys';
+import { errorText } from '../../utils/error_text';
+import { originOf } from '../../utils/origin';
+import { runApart } from '../../utils/run_apart';
 import { gloabalWebviewFrameKey } from '../../const/gloabal_variable_key';
 import { debugLog } from '../../platform/log';
 import { port } from '../../platform/registry';
@@ -25,16 +34,9 @@ import {
 } from '../../toolkit';
 import { appToH5Script } from '../compents/bridge_message';
 import { FileDownloader } from '../compents/file_download';
-import {
-  hasH5Origin,
-  JsBridge,
-  originOf,
-  runApart,
-} from '../compents/js_bridge';
+import { JsBridge } from '../compents/js_bridge';
 import { LocalStorage } from '../compents/local_storage';
 
-export const scriptChannelName = '__AppScriptChannel';
-export const appBackgroundChannel = 'com.tavemo.mall/app_background';
 export const userAgentMarker = ';tavemo mall;';
 
 /** How long back presses are dropped after a handling has ended. */
@@ -128,7 +130,7 @@ export class WebViewFrameState extends PageState {
   private loginModeNoticeRunning = false;
 
   override initState(): void {
-    runApart(() => LocalStorage.set('login-flutter', 'false'));
+    runApart(() => LocalStorage.set(storageKeys.loginFlutter, 'false'));
     this._controller = port('webView').createController();
     runApart(() => this.prepareWebView());
   }
@@ -175,7 +177,7 @@ export class WebViewFrameState extends PageState {
       const info = await port('packageInfo').read();
       return `android;AppInfo:${info.packageName},${info.appName},${info.version}+${info.buildNumber};`;
     } catch (error) {
-      debugLog(`获取包信息异常：${String(error)}`);
+      debugLog(`获取包信息异常：${errorText(error)}`);
       return unknownPlatformInfo;
     }
   }
@@ -220,7 +222,7 @@ export class WebViewFrameState extends PageState {
     try {
       await FileDownloader.downloadFile(url, '', this.context);
     } catch (error) {
-      debugLog(`下载异常:${String(error)}`);
+      debugLog(`下载异常:${errorText(error)}`);
     }
     return 'prevent';
   }
@@ -268,7 +270,7 @@ export class WebViewFrameState extends PageState {
         this.loginModeNoticed = true;
       }
     } catch (error) {
-      debugLog(`通知异常：${String(error)}`);
+      debugLog(`通知异常：${errorText(error)}`);
     } finally {
       this.loginModeNoticeRunning = false;
     }
@@ -305,7 +307,7 @@ export class WebViewFrameState extends PageState {
     if (this.appLoginEnabled) {
       return;
     }
-    const firstUse = await LocalStorage.get('is-first-use-app');
+    const firstUse = await LocalStorage.get(storageKeys.isFirstUseApp);
     const needConsent = await needConfirmPrivacyAtFirstUse();
     if (needConsent !== true) {
       return;
@@ -381,7 +383,7 @@ export class WebViewFrameState extends PageState {
       );
       return answer === true || String(answer) === 'true';
     } catch (error) {
-      debugLog(`Custom NAV: JS detection error: ${String(error)}`);
+      debugLog(`Custom NAV: JS detection error: ${errorText(error)}`);
       return false;
     }
   }
@@ -404,10 +406,10 @@ export class WebViewFrameState extends PageState {
     try {
       await port('methodChannel').invoke(
         appBackgroundChannel,
-        'moveTaskToBack',
+        moveTaskToBackMethod,
       );
     } catch (error) {
-      debugLog(`moveTaskToBack failed: ${String(error)}`);
+      debugLog(`moveTaskToBack failed: ${errorText(error)}`);
       if (this.mounted) {
         context.navigator.pop(result);
       }

@@ -3,7 +3,9 @@ import React from 'react';
 import { installPlatform, resetPlatform } from '../../../platform/registry';
 import { CapturedLog, MemoryPreferences } from '../../../testing/fakes';
 import { FileDownloader } from '../file_download';
-import { hasH5Origin, JsBridge, originOf } from '../js_bridge';
+import { hasH5Origin } from '../../../const/api_url';
+import { originOf } from '../../../utils/origin';
+import { JsBridge } from '../js_bridge';
 import { LocalStorage } from '../local_storage';
 import { HomeHarness } from './home_harness';
 

@@ -1,13 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { debugLog } from '../../../platform/log';
 import { port } from '../../../platform/registry';
 import type { WebViewController } from '../../../platform/webview_port';
 import { PageState, pageSpec, type PageProps } from '../../../toolkit';
-
-function logFailure(error: unknown): void {
-  debugLog(`未捕获的异常：${String(error)}`);
-}
+import { logUncaught } from '../../../utils/run_apart';
 
 /**
  * An agreement of the H5 site under a native title bar. The web view is a plain one: no bridge
@@ -23,9 +19,9 @@ export class UserAggreementsState extends PageState {
   override initState(): void {
     const controller = port('webView').createController();
     this.controller = controller;
-    controller.setJavaScriptMode('unrestricted').catch(logFailure);
-    controller.setBackgroundColor('transparent').catch(logFailure);
-    controller.loadRequest(this.url).catch(logFailure);
+    controller.setJavaScriptMode('unrestricted').catch(logUncaught);
+    controller.setBackgroundColor('transparent').catch(logUncaught);
+    controller.loadRequest(this.url).catch(logUncaught);
   }
 
   /** The back arrow returns to the page or dialog beneath. */

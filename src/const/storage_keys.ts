@@ -1,0 +1,14 @@
+/** Every key the app keeps in its preference store; each text is written here and nowhere else. */
+export const storageKeys = {
+  currentRoute: 'current-route',
+  isFirstUseApp: 'is-first-use-app',
+  isInLoginPage: 'is-in-login-page',
+  loginFlutter: 'login-flutter',
+  loginUsername: 'login-username',
+  loginPassword: 'login-password',
+  loginLastSendSmsTime: 'login-last-send-sms-time',
+  loginLastSendSmsMobileNo: 'login-last-send-sms-mobile-no',
+  mainAppConfig: 'main-app-config',
+} as const;
+
+export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];
