@@ -28,7 +28,8 @@ export function createAppRoot(): App {
     home: splashScreenPage(),
     routes,
     observers: [gloabalRouteObserver()],
-    locales: ['en-US'],
+    // Supported locales: English (United States) only, the toolkit's one language; it has no
+    // localised texts of its own, so there is nothing to select.
     providers: { [loginNotifierName]: () => new LoginNotifier() },
   });
 }

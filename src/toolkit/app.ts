@@ -12,7 +12,6 @@ export interface AppOptions {
   home: PageSpec;
   routes: RouteTable;
   observers: readonly RouteObserver[];
-  locales?: readonly string[];
   /** Values reachable from every page, created on first request. */
   providers?: Readonly<Record<string, () => unknown>>;
 }
@@ -36,6 +35,11 @@ export class App {
 
   get title(): string {
     return this.options.title;
+  }
+
+  /** The colours `AppRoot` draws the page background and the dialogs with. */
+  get colorScheme(): ColorScheme {
+    return this.options.colorScheme;
   }
 
   /** Pushes the home page; the host calls this once it is ready to draw. */

@@ -37,7 +37,12 @@ function DialogHost({ app, route }: { app: App; route: DialogRoute }) {
         }}
       />
       <View style={styles.dialogCentre} pointerEvents="box-none">
-        <View style={styles.dialogCard}>
+        <View
+          style={[
+            styles.dialogCard,
+            { backgroundColor: app.colorScheme.surface },
+          ]}
+        >
           <Content context={context} />
         </View>
       </View>
@@ -71,7 +76,9 @@ export function AppRoot({ app }: { app: App }) {
 
   const stack = app.navigator.stack;
   return (
-    <View style={styles.root}>
+    <View
+      style={[styles.root, { backgroundColor: app.colorScheme.background }]}
+    >
       {stack.map((route, index) => (
         <View
           key={route.id}
@@ -108,7 +115,7 @@ export function AppRoot({ app }: { app: App }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1 },
   hidden: { display: 'none' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   dialogCentre: {
@@ -121,7 +128,6 @@ const styles = StyleSheet.create({
     padding: 40,
   },
   dialogCard: {
-    backgroundColor: '#FFFFFF',
     borderRadius: 28,
     padding: 24,
     elevation: 24,
