@@ -16,6 +16,7 @@ module.exports = {
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
   globalSetup: '<rootDir>/e2e/global_setup.ts',
+  globalTeardown: '<rootDir>/e2e/global_teardown.ts',
   setupFiles: ['<rootDir>/preview/testing/symbol_dispose.ts'],
   maxWorkers: 1,
   testTimeout: 90_000,

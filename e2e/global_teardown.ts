@@ -1,0 +1,5 @@
+import { releaseRunLock } from './run_lock';
+
+export default function globalTeardown(): void {
+  releaseRunLock();
+}
