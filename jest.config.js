@@ -22,7 +22,6 @@ module.exports = {
       haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}'],
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/src/testing/jest_setup.ts'],
     },
     {
       displayName: 'node',

@@ -1,5 +1,4 @@
 import type { PlatformFactories } from './facilities';
-import type { Platform } from './registry';
 import {
   webAppExit,
   webMethodChannel,
@@ -26,18 +25,3 @@ export const platformFactories: PlatformFactories = {
   methodChannel: () => webMethodChannel,
   appExit: () => webAppExit,
 };
-
-export function createDefaultPlatform(): Platform {
-  return {
-    log: platformFactories.log(),
-    preferences: platformFactories.preferences(),
-    http: platformFactories.http(),
-    files: platformFactories.files(),
-    picker: platformFactories.picker(),
-    permissions: platformFactories.permissions(),
-    packageInfo: platformFactories.packageInfo(),
-    methodChannel: platformFactories.methodChannel(),
-    appExit: platformFactories.appExit(),
-    webView: platformFactories.webView(),
-  };
-}

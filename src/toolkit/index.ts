@@ -36,4 +36,3 @@ export {
 export type { RouteObserver } from './route_observer';
 export { lightColorScheme, type ColorScheme } from './theme';
 export { AppRoot } from './app_root';
-export { PageRouteObserver, type RouteAware } from './route_aware';

@@ -1,5 +1,5 @@
 import { debugLog } from '../../platform/log';
-import { PageRouteObserver, type Route } from '../../toolkit';
+import type { Route, RouteObserver } from '../../toolkit';
 import { storageKeys } from '../../const/storage_keys';
 import { errorText } from '../../utils/error_text';
 import { LocalStorage } from './local_storage';
@@ -16,10 +16,13 @@ function loggedText(route: Route | undefined): string {
   return route === undefined ? 'null' : route.toString();
 }
 
-/** Records the current route's name under "current-route" and logs every route change. */
-export class GloabalRouteObserver extends PageRouteObserver {
-  override didPush(route: Route, previousRoute: Route | undefined): void {
-    super.didPush(route, previousRoute);
+/**
+ * Records the current route's name under "current-route" and logs every route change. The
+ * spec's base class keeps per-route subscribers, but the system never subscribes anything, so it
+ * is a plain route observer.
+ */
+export class GloabalRouteObserver implements RouteObserver {
+  didPush(route: Route, previousRoute: Route | undefined): void {
     this.record(
       storedName(route),
       `didPush route: ${loggedName(route)},  previousRoute:${loggedName(
@@ -28,8 +31,7 @@ export class GloabalRouteObserver extends PageRouteObserver {
     );
   }
 
-  override didPop(route: Route, previousRoute: Route | undefined): void {
-    super.didPop(route, previousRoute);
+  didPop(route: Route, previousRoute: Route | undefined): void {
     this.record(
       storedName(previousRoute),
       `didPop route: ${loggedName(route)},  previousRoute:${loggedName(
