@@ -3,6 +3,7 @@ export type { BuildContext } from './build_context';
 export {
   clock,
   delay,
+  periodic,
   setClock,
   systemClock,
   type Clock,
@@ -36,3 +37,4 @@ export {
 export type { RouteObserver } from './route_observer';
 export { lightColorScheme, type ColorScheme } from './theme';
 export { AppRoot } from './app_root';
+export * from './forms';

@@ -5,6 +5,8 @@ interface PendingTimer {
   seq: number;
   callback: () => void;
   cancelled: boolean;
+  /** Set for a periodic timer: it is due again this many milliseconds after each run. */
+  intervalMs?: number;
 }
 
 /** Lets the real event loop run queued promise callbacks and I/O. */
@@ -47,6 +49,34 @@ export class FakeClock implements Clock {
     };
   }
 
+  periodic(intervalMs: number, callback: () => void): TimerHandle {
+    const period = Math.max(1, intervalMs);
+    const timer: PendingTimer = {
+      at: this.current + period,
+      seq: this.seq++,
+      callback,
+      cancelled: false,
+      intervalMs: period,
+    };
+    this.timers.push(timer);
+    return {
+      cancel: () => {
+        timer.cancelled = true;
+      },
+    };
+  }
+
+  /**
+   * Sets the wall clock forward or back by `deltaMs` without firing anything, as when the user
+   * changes the device's time: timers keep the delays they had left.
+   */
+  jump(deltaMs: number): void {
+    this.current += deltaMs;
+    for (const timer of this.timers) {
+      timer.at += deltaMs;
+    }
+  }
+
   get pendingTimers(): number {
     return this.timers.filter(timer => !timer.cancelled).length;
   }
@@ -60,8 +90,13 @@ export class FakeClock implements Clock {
       if (!next) {
         break;
       }
-      this.timers = this.timers.filter(timer => timer !== next);
       this.current = next.at;
+      if (next.intervalMs === undefined) {
+        this.timers = this.timers.filter(timer => timer !== next);
+      } else {
+        next.at += next.intervalMs;
+        next.seq = this.seq++;
+      }
       next.callback();
       await flushMicrotasks();
     }

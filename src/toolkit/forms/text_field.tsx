@@ -1,0 +1,152 @@
+import React, { type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { lightColorScheme } from '../theme';
+import { dividerGrey, hintGrey } from './colors';
+import type { FieldKey } from './field_key';
+import { ClearIcon, EyeIcon } from './icons';
+import type { InputFilter } from './input_filters';
+import { useListenable } from './use_listenable';
+
+export interface TextFieldProps {
+  /** Holds the text (its controller) and the validator run on demand. */
+  fieldKey: FieldKey;
+  /** Shown above the input. */
+  label?: string;
+  /** Shown inside the input while it is empty. */
+  hint?: string;
+  /** Hides the text (passwords). */
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  /** Applied to every change the user makes, e.g. `digitsOnly`. */
+  inputFilter?: InputFilter;
+  maxLength?: number;
+  /** Shows a clear button at the end; it empties the field, then calls `onClear` if given. */
+  clearable?: boolean;
+  onClear?: () => void;
+  /** More buttons at the end, after the clear button (e.g. an `EyeToggle`). */
+  trailing?: ReactNode;
+  /** Used as the accessibility label of the input, and (with "清除") of its clear button. */
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A text input with label, hint, optional clear button and trailing slot, and the error text of
+ * its `FieldKey` underneath. Typing never validates; only `fieldKey.validate()` does.
+ */
+export function TextField({
+  fieldKey,
+  label,
+  hint,
+  secureTextEntry,
+  keyboardType,
+  inputFilter,
+  maxLength,
+  clearable,
+  onClear,
+  trailing,
+  accessibilityLabel,
+  style,
+}: TextFieldProps) {
+  const controller = fieldKey.controller;
+  useListenable(controller);
+  useListenable(fieldKey);
+  const name = accessibilityLabel ?? label ?? hint ?? '';
+  const error = fieldKey.errorText;
+  return (
+    <View style={[styles.field, style]}>
+      {label !== undefined && <Text style={styles.label}>{label}</Text>}
+      <View style={[styles.row, error !== undefined && styles.rowError]}>
+        <TextInput
+          style={styles.input}
+          value={controller.text}
+          placeholder={hint}
+          placeholderTextColor={hintGrey}
+          secureTextEntry={secureTextEntry}
+          keyboardType={keyboardType}
+          maxLength={maxLength}
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel={name}
+          onChangeText={text => {
+            controller.text = inputFilter ? inputFilter(text) : text;
+          }}
+        />
+        {clearable && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`清除${name}`}
+            hitSlop={8}
+            style={styles.suffix}
+            onPress={() => {
+              controller.clear();
+              onClear?.();
+            }}
+          >
+            <ClearIcon />
+          </Pressable>
+        )}
+        {trailing}
+      </View>
+      {error !== undefined && <Text style={styles.error}>{error}</Text>}
+    </View>
+  );
+}
+
+export interface EyeToggleProps {
+  /** True while the secret is shown in clear: the icon is an open eye then, else struck through. */
+  shown: boolean;
+  onToggle: () => void;
+  accessibilityLabel?: string;
+}
+
+/** The eye button for the trailing slot of a secure `TextField`. */
+export function EyeToggle({
+  shown,
+  onToggle,
+  accessibilityLabel = shown ? '隐藏密码' : '显示密码',
+}: EyeToggleProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked: shown }}
+      hitSlop={8}
+      style={styles.suffix}
+      onPress={onToggle}
+    >
+      <EyeIcon struck={!shown} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginVertical: 6 },
+  label: { fontSize: 13, color: '#616161', marginBottom: 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: dividerGrey,
+    minHeight: 44,
+  },
+  rowError: { borderBottomColor: lightColorScheme.error },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    color: '#212121',
+    paddingVertical: 8,
+    paddingHorizontal: 0,
+  },
+  suffix: { paddingHorizontal: 6, paddingVertical: 8 },
+  error: { fontSize: 12, color: lightColorScheme.error, marginTop: 4 },
+});
