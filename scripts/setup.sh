@@ -13,7 +13,8 @@ fi
 
 # Chromium for the preview and the page tests; a CJK font so screenshots show the Chinese texts.
 missing=()
-if ! command -v chromium >/dev/null 2>&1 && [ ! -x /usr/bin/chromium ]; then
+# (src/testing/chromium.ts finds it the same way: the setting CHROMIUM_PATH, else the PATH)
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   missing+=(chromium)
 fi
 if ! command -v fc-list >/dev/null 2>&1 || [ -z "$(fc-list :lang=zh 2>/dev/null)" ]; then

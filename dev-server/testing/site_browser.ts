@@ -1,26 +1,12 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Page,
-} from 'playwright-core';
+  launchChromium as launchStandardChromium,
+  trustSpkiFlag,
+} from '../../src/testing/chromium';
 
-export const chromiumFlags = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
-
-/** Debian's Chromium, trusting the dev mall's certificate by its public key. */
+/** The project's Chromium, trusting the dev mall's certificate by its public key. */
 export function launchChromium(spkiHash?: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: spkiHash
-      ? [...chromiumFlags, `--ignore-certificate-errors-spki-list=${spkiHash}`]
-      : chromiumFlags,
-  });
+  return launchStandardChromium(spkiHash ? [trustSpkiFlag(spkiHash)] : []);
 }
 
 /** The user agent the app gives its web view. */

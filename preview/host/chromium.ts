@@ -1,32 +1,11 @@
 import { execFile } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
-
-const debianChromium = '/usr/bin/chromium';
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Chromium on PATH, else Debian's; undefined when there is none. */
-export function findChromium(
-  searchPath: string = process.env.PATH ?? '',
-): string | undefined {
-  for (const directory of searchPath.split(delimiter).filter(Boolean)) {
-    const candidate = join(directory, 'chromium');
-    if (isExecutable(candidate)) {
-      return candidate;
-    }
-  }
-  return isExecutable(debianChromium) ? debianChromium : undefined;
-}
+import {
+  standardChromiumFlags,
+  trustSpkiFlag,
+} from '../../src/testing/chromium';
 
 /** The version Chromium reports, e.g. "120.0.6099.224"; undefined when it cannot tell. */
 export async function chromiumVersion(
@@ -57,22 +36,14 @@ export interface LaunchArgsOptions {
   windowSize: { width: number; height: number };
 }
 
+/** The standard flags plus the preview's window, trusted key and debugging port. */
 export function chromiumArgs(options: LaunchArgsOptions): string[] {
   const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    // Gives every origin its own process, so the web views' iframes are separate targets that
-    // the host can intercept and evaluate in one by one.
-    '--enable-features=OriginKeyedProcessesByDefault',
+    ...standardChromiumFlags,
     `--window-size=${options.windowSize.width},${options.windowSize.height}`,
   ];
   if (options.trustedSpkiHash) {
-    args.push(
-      `--ignore-certificate-errors-spki-list=${options.trustedSpkiHash}`,
-    );
+    args.push(trustSpkiFlag(options.trustedSpkiHash));
   }
   if (options.remoteDebuggingPort !== undefined) {
     args.push(`--remote-debugging-port=${options.remoteDebuggingPort}`);

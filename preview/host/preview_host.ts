@@ -9,11 +9,11 @@ import {
 } from 'playwright-core';
 import type { PackageInfo } from '../../src/platform/device_port';
 import { NodeFiles } from '../../src/platform/node/node_files';
+import { requireChromium } from '../../src/testing/chromium';
 import { startAppServer, type AppServer } from './app_server';
 import {
   chromiumArgs,
   chromiumVersion,
-  findChromium,
   phoneUserAgent,
   prepareBrowserProfile,
 } from './chromium';
@@ -90,10 +90,7 @@ export async function startPreviewHost(
   const browserProfile = join(profileDir, 'chromium');
   await prepareBrowserProfile(browserProfile);
 
-  const executablePath = options.executablePath ?? findChromium();
-  if (!executablePath) {
-    throw new Error('Chromium is not installed (apt-get install -y chromium)');
-  }
+  const executablePath = options.executablePath ?? requireChromium();
   const [appServer, version] = await Promise.all([
     startAppServer(resolve(options.bundleDir)),
     chromiumVersion(executablePath),
