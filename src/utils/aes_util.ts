@@ -93,7 +93,9 @@ export class AESUtil {
     const plain = new TextEncoder().encode(text);
     const cipherText = ecb(validateAesKeySetting()).encrypt(plain);
     const encoded = toBase64(cipherText);
-    debugLog(`generateAES:${encoded}`);
+    // The key ships inside the app, so the ciphertext is as telling as the text: log only that
+    // it happened.
+    debugLog('generateAES:******');
     return encoded;
   }
 

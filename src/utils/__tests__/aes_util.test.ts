@@ -68,14 +68,15 @@ describe('commonEncrypt and commonDecrypt', () => {
     expect(Buffer.from(encrypted, 'base64')).toHaveLength(32);
   });
 
-  it('is deterministic and logs each result', () => {
+  it('is deterministic and logs each call without its ciphertext', () => {
     const first = AESUtil.commonEncrypt('same text');
     const second = AESUtil.commonEncrypt('same text');
     expect(second).toBe(first);
     expect(log.debugLines).toEqual([
-      `generateAES:${first}`,
-      `generateAES:${first}`,
+      'generateAES:******',
+      'generateAES:******',
     ]);
+    expect(log.all.join('\n')).not.toContain(first);
     expect(log.stdoutLines).toEqual([]);
   });
 

@@ -14,11 +14,10 @@ import {
   type BuildContext,
   type DialogContentProps,
 } from '../../toolkit';
-import { storageKeys } from '../../const/storage_keys';
+import { routeNames } from '../../const/route_names';
 import { errorText } from '../../utils/error_text';
 import { originOf } from '../../utils/origin';
 import { runApart } from '../../utils/run_apart';
-import { SerialQueue } from '../../utils/serial_queue';
 import { StringUtil } from '../../utils/string_util';
 import {
   appMessageType,
@@ -31,31 +30,16 @@ import {
   readOptionalText,
   readText,
   type BridgeData,
+  type H5Action,
 } from './bridge_message';
 import { FileDownloader } from './file_download';
-import { LocalStorage } from './local_storage';
+import { loggableBridgeJson } from './bridge_log';
+import {
+  claimLoginPage,
+  closeLoginPage,
+  releaseLoginPage,
+} from './login_page_presence';
 import { ConsentDialogView, updatedPolicyTexts } from './update_policy_dialog';
-
-const inLoginPageKey = storageKeys.isInLoginPage;
-const passwordMask = '******';
-
-/** The text of a message as it may be logged: a password is replaced by asterisks. */
-function loggableJson(message: BridgeMessage): string {
-  const data = message.data;
-  if (typeof data === 'object' && data !== null && 'pwd' in data) {
-    return encodeBridgeMessage(
-      new BridgeMessage(
-        message.type,
-        { ...data, pwd: passwordMask },
-        message.actionName,
-      ),
-    );
-  }
-  return encodeBridgeMessage(message);
-}
-
-/** Serialises the check-and-set of the login-page flag. */
-const loginPageGate = new SerialQueue();
 
 function UpdatedPolicyDialog({ context }: DialogContentProps) {
   return (
@@ -95,21 +79,8 @@ export class JsBridge {
     debugLog(`收到H5消息：${message}`);
     try {
       const decoded = decodeH5Message(message);
-      switch (decoded.action) {
-        case 'app_goto_login_page':
-          runApart(() => JsBridge.gotoLoginPage(context));
-          break;
-        case 'h5_login_result':
-          JsBridge.h5LoginResult(decoded.data, context);
-          break;
-        case 'h5_send_sms_result':
-          JsBridge.h5SendSmsResult(decoded.data, context);
-          break;
-        case 'app_download_file':
-          runApart(() => JsBridge.downloadFile(decoded.data, context));
-          break;
-        default:
-          break;
+      if (decoded.action !== undefined) {
+        receivedActions[decoded.action](decoded.data, context);
       }
     } catch (error) {
       debugLog(`处理H5消息异常:${errorText(error)}`);
@@ -123,19 +94,16 @@ export class JsBridge {
     if (!context.mounted) {
       return;
     }
-    // Read and set in one step: a second request queued behind this one already sees "true".
-    const mayOpen = await loginPageGate.run(async () => {
-      const inLoginPage = await LocalStorage.get(inLoginPageKey);
-      if (inLoginPage !== undefined && inLoginPage !== 'false') {
-        return false;
-      }
-      await LocalStorage.set(inLoginPageKey, 'true');
-      return true;
-    });
-    if (!mayOpen) {
+    if (!(await claimLoginPage())) {
       return;
     }
-    await context.navigator.pushNamed('/login');
+    try {
+      await context.navigator.pushNamed(routeNames.login);
+    } catch (error) {
+      // No page came up, so none will reset the flag: the site must be able to ask again.
+      await releaseLoginPage();
+      throw error;
+    }
   }
 
   static h5LoginResult(data: unknown, context: BuildContext): void {
@@ -164,8 +132,8 @@ export class JsBridge {
     if (webFrame) {
       runApart(() => webFrame.reload());
     }
-    JsBridge.closeTopPage(context);
-    runApart(() => LocalStorage.set(inLoginPageKey, 'false'));
+    closeLoginPage(context.navigator);
+    runApart(releaseLoginPage);
   }
 
   static h5SendSmsResult(data: unknown, context: BuildContext): void {
@@ -196,31 +164,12 @@ export class JsBridge {
     await FileDownloader.downloadFile(linkUrl, fileName, context);
   }
 
-  /** Closes the topmost page of the context's stack, unless that page is the web frame. */
-  private static closeTopPage(context: BuildContext): void {
-    const navigator = context.navigator;
-    const pages = navigator.stack.filter(
-      (route): route is PageRoute => route instanceof PageRoute,
-    );
-    const topPage = pages[pages.length - 1];
-    if (
-      !topPage ||
-      pages.length < 2 ||
-      topPage.spec.key === gloabalWebviewFrameKey
-    ) {
-      return;
-    }
-    if (!navigator.popRoute(topPage)) {
-      navigator.removeRoute(topPage);
-    }
-  }
-
   // ---- sending ---------------------------------------------------------------------------
 
   static async postMessageToH5(message: BridgeMessage): Promise<boolean> {
     let logged = '';
     try {
-      logged = loggableJson(message);
+      logged = loggableBridgeJson(message);
       const json = encodeBridgeMessage(message);
       await JsBridge.postCommonMessageToH5(json);
       debugLog(`推送消息成功:${logged}`);
@@ -327,6 +276,19 @@ export class JsBridge {
   }
 
   static openPrivacy(context: BuildContext): void {
-    runApart(() => context.navigator.pushNamed('/privacy'));
+    runApart(() => context.navigator.pushNamed(routeNames.privacy));
   }
 }
+
+/** What the app does for each action the site sends; adding an action is adding a row. */
+const receivedActions: Readonly<
+  Record<H5Action, (data: unknown, context: BuildContext) => void>
+> = {
+  app_goto_login_page: (_data, context) =>
+    runApart(() => JsBridge.gotoLoginPage(context)),
+  h5_login_result: (data, context) => JsBridge.h5LoginResult(data, context),
+  h5_send_sms_result: (data, context) =>
+    JsBridge.h5SendSmsResult(data, context),
+  app_download_file: (data, context) =>
+    runApart(() => JsBridge.downloadFile(data, context)),
+};

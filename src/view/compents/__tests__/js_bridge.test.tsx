@@ -7,7 +7,7 @@ import { hasH5Origin } from '../../../const/api_url';
 import { originOf } from '../../../utils/origin';
 import { JsBridge } from '../js_bridge';
 import { LocalStorage } from '../local_storage';
-import { HomeHarness } from './home_harness';
+import { HomeHarness } from '../../../testing/home_harness';
 
 jest.mock('../file_download', () => ({
   FileDownloader: { downloadFile: jest.fn(async () => undefined) },
@@ -168,6 +168,16 @@ describe('gotoLoginPage', () => {
       '未捕获的异常：Error: unknown route /login',
     );
   });
+
+  it('lets the site ask again when the login page could not be opened', async () => {
+    const h = await startHome({ routes: {} });
+    await h.post(gotoLogin);
+    expect(h.prefs.getString('is-in-login-page')).toBe('false');
+    await h.post(gotoLogin);
+    expect(
+      h.log.debugLines.filter(line => line.endsWith('unknown route /login')),
+    ).toHaveLength(2);
+  });
 });
 
 describe('h5_login_result', () => {
@@ -234,6 +244,16 @@ describe('h5_login_result', () => {
       `收到H5消息：${loginResult(data)}`,
     ]);
     expect(h.routeNames).toEqual(['/', '/login']);
+  });
+
+  it('with success closes the login page together with the pages opened above it', async () => {
+    const h = await startHome();
+    await openLoginPage(h);
+    const opened = h.app.navigator.pushNamed('/privacy');
+    await h.post(loginResult({ loginSuccess: true, hasConfirmNew: true }));
+    expect(h.routeNames).toEqual(['/']);
+    await expect(opened).resolves.toBeUndefined();
+    expect(h.prefs.getString('is-in-login-page')).toBe('false');
   });
 
   it('with success while no login page is open reloads and closes nothing', async () => {
@@ -339,6 +359,21 @@ describe('notices', () => {
       '推送消息失败:{"actionName":"h5_account_login","type":1,"data":{"loginName":"zhang","pwd":"******","hasMobileLogin":false,"pwdmd5":""}}',
     ]);
     expect(h.log.all.join('\n')).not.toContain('S3cret!pw');
+  });
+
+  it('keeps the SMS code of a phone login out of the log', async () => {
+    const h = await startHome();
+    expect(await JsBridge.noticeH5MobileLogin('13800000000', '864215')).toBe(
+      true,
+    );
+    expect(h.sentMessages[0].data).toEqual({
+      mobile: '13800000000',
+      smsCode: '864215',
+    });
+    expect(h.log.debugLines).toContain(
+      '推送消息成功:{"actionName":"h5_mobile_login","type":1,"data":{"mobile":"13800000000","smsCode":"******"}}',
+    );
+    expect(h.log.all.join('\n')).not.toContain('864215');
   });
 
   it('sends the other notices with their data', async () => {
