@@ -9,6 +9,7 @@ import type {
   Route,
 } from 'playwright-core';
 import type { WebResourceError } from '../../src/platform/webview_port';
+import { SerialQueue } from '../../src/utils/serial_queue';
 import { BackStack } from './back_stack';
 import { FrameEvaluator } from './frame_evaluator';
 import type { HostEventSink } from './event_sink';
@@ -45,9 +46,9 @@ interface WebViewEntry {
   appNavigations: AppNavigation[];
   readonly refused: WeakSet<Request>;
   /** Operations that must happen in the order the page asked for them. */
-  queue: Promise<unknown>;
+  readonly queue: SerialQueue;
   /** Attaching and detaching the iframe, in order, apart from the settings. */
-  frameQueue: Promise<unknown>;
+  readonly frameQueue: SerialQueue;
   /** The frame script no longer matches the settings; it is installed before the next load. */
   scriptStale: boolean;
 }
@@ -148,8 +149,8 @@ export class WebViewHost {
         backStack: new BackStack(),
         appNavigations: [],
         refused: new WeakSet(),
-        queue: Promise.resolve(),
-        frameQueue: Promise.resolve(),
+        queue: new SerialQueue(),
+        frameQueue: new SerialQueue(),
         scriptStale: false,
       };
       this.entries.set(name, entry);
@@ -162,9 +163,7 @@ export class WebViewHost {
     operation: (entry: WebViewEntry) => Promise<void>,
   ): Promise<void> {
     const entry = this.entry(name);
-    const result = entry.frameQueue.then(() => operation(entry));
-    entry.frameQueue = result.catch(() => {});
-    return result;
+    return entry.frameQueue.run(() => operation(entry));
   }
 
   private serial<T>(
@@ -172,9 +171,7 @@ export class WebViewHost {
     operation: (entry: WebViewEntry) => Promise<T>,
   ): Promise<T> {
     const entry = this.entry(name);
-    const result = entry.queue.then(() => operation(entry));
-    entry.queue = result.catch(() => {});
-    return result;
+    return entry.queue.run(() => operation(entry));
   }
 
   private frameOf(entry: WebViewEntry): Frame {
