@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { showConfirmAgreementDialogAtFirstUse } from '../../business/first_use_consent_dialog';
 import {
   initialConfig,
@@ -7,11 +7,7 @@ import {
   needConfirmPrivacyAtFirstUse,
 } from '../../business/remote_config_bll';
 import { currentEnvironment, hasH5Origin } from '../../const/api_url';
-import {
-  appBackgroundChannel,
-  moveTaskToBackMethod,
-  scriptChannelName,
-} from '../../const/channel_names';
+import { scriptChannelName } from '../../const/channel_names';
 import { storageKeys } from '../../const/storage_keys';
 import { errorText } from '../../utils/error_text';
 import { originOf } from '../../utils/origin';
@@ -25,96 +21,26 @@ import type {
   WebResourceError,
   WebViewController,
 } from '../../platform/webview_port';
-import {
-  clock,
-  PageState,
-  pageSpec,
-  type BuildContext,
-  type PageProps,
-} from '../../toolkit';
+import { PageState, pageSpec, type PageProps } from '../../toolkit';
 import { appToH5Script } from '../compents/bridge_message';
-import { FileDownloader } from '../compents/file_download';
 import { JsBridge } from '../compents/js_bridge';
 import { LocalStorage } from '../compents/local_storage';
-
-export const userAgentMarker = ';tavemo mall;';
-
-/** How long back presses are dropped after a handling has ended. */
-export const backHandlingCooldownMs = 500;
-/** A second press within this time of the exit hint sends the app to the background. */
-export const exitWindowMs = 2000;
-export const exitHintDurationMs = 2000;
+import { BackKeyPolicy } from './web_frame/back_key_policy';
+import { addFileSelectionListener } from './web_frame/file_chooser';
+import {
+  decideNavigation,
+  navigationHandlers,
+  type NavigationFrame,
+} from './web_frame/navigation_handlers';
+import { appUserAgent, readPlatformInfo } from './web_frame/user_agent';
 
 /**
- * Clicks the site's own back button when it is shown and answers whether it did. An expression,
- * so that its value is the script's answer.
+ * The web frame: the H5 site in a web view, the app's home page. It prepares the web view
+ * (configuration, consent, user agent, channel, first load), tells the site its platform and
+ * login mode once a page has finished, and hands the back key and navigation requests to their
+ * rules in ./web_frame.
  */
-export const h5BackButtonScript = `(function () {
-  var button = document.querySelector('.icon-zuojiantou');
-  if (!button) {
-    return false;
-  }
-  var style = window.getComputedStyle(button);
-  var visible = style.display !== 'none' && style.visibility !== 'hidden';
-  var rect = button.getBoundingClientRect();
-  var sized = rect.width !== 0 && rect.height !== 0;
-  if (!visible || !sized) {
-    return false;
-  }
-  if (typeof button.click === 'function') {
-    button.click();
-  } else {
-    button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-  }
-  return true;
-})()`;
-
-export type RouteKind = 'main' | 'tab' | 'inner';
-
-const tabRoutes: readonly string[] = [
-  'allCategory',
-  'myFavories',
-  'cart',
-  'home',
-];
-
-/** The site's route inside an address: the fragment without its query and outer slashes. */
-export function siteRouteOf(url: string): string {
-  const hash = url.indexOf('#');
-  if (hash < 0) {
-    return '';
-  }
-  const fragment = url.slice(hash + 1);
-  const query = fragment.indexOf('?');
-  const path = query < 0 ? fragment : fragment.slice(0, query);
-  return path.replace(/^\/|\/$/g, '');
-}
-
-export function routeKindOf(route: string): RouteKind {
-  if (route === '' || route === 'index') {
-    return 'main';
-  }
-  return tabRoutes.includes(route) ? 'tab' : 'inner';
-}
-
-/** The "file:" URI of a device path, each segment percent-encoded. */
-export function fileUriOf(path: string): string {
-  const encoded = path
-    .split('/')
-    .map(segment =>
-      encodeURIComponent(segment).replace(
-        /%(3A|40|24|26|2B|2C|3B|3D)/gi,
-        escape => decodeURIComponent(escape),
-      ),
-    )
-    .join('/');
-  return `file://${encoded}`;
-}
-
-/** The platform text when the package information cannot be read: the separators alone. */
-const unknownPlatformInfo = ';AppInfo:,,+;';
-
-export class WebViewFrameState extends PageState {
+export class WebViewFrameState extends PageState implements NavigationFrame {
   _controller!: WebViewController;
   consentDialogShown = false;
   platformNoticed = false;
@@ -122,12 +48,15 @@ export class WebViewFrameState extends PageState {
   appLoginEnabled = true;
   loginModeNoticed = false;
   lastUrl = '';
-  lastBackPressTime: number | undefined = undefined;
-  backHandling = false;
+  readonly backKey = new BackKeyPolicy(this);
   /** True once the first page of the site has finished loading; until then a spinner shows. */
   pageShown = false;
   private platformNoticeRunning = false;
   private loginModeNoticeRunning = false;
+
+  get controller(): WebViewController {
+    return this._controller;
+  }
 
   override initState(): void {
     runApart(() => LocalStorage.set(storageKeys.loginFlutter, 'false'));
@@ -142,8 +71,8 @@ export class WebViewFrameState extends PageState {
     this.appLoginEnabled = await isUseAppLoginPage();
     await this.showConfirmAgreementDialog();
     const defaultUserAgent = (await controller.getUserAgent()) ?? '';
-    this.platformInfo = await this.getPlatformInfo();
-    const userAgent = `${defaultUserAgent}${userAgentMarker}${this.platformInfo}`;
+    this.platformInfo = await readPlatformInfo();
+    const userAgent = appUserAgent(defaultUserAgent, this.platformInfo);
     debugLog(`userAgent: ${userAgent}`);
     await controller.setUserAgent(userAgent);
     const context = this.context;
@@ -169,25 +98,7 @@ export class WebViewFrameState extends PageState {
     runApart(() => controller.loadRequest(currentEnvironment.h5BaseUrl));
     runApart(() => controller.setWebContentsDebuggingEnabled(__DEV__));
     runApart(() => controller.setMediaPlaybackRequiresUserGesture(false));
-    runApart(() => this.addFileSelectionListener(controller));
-  }
-
-  async getPlatformInfo(): Promise<string> {
-    try {
-      const info = await port('packageInfo').read();
-      return `android;AppInfo:${info.packageName},${info.appName},${info.version}+${info.buildNumber};`;
-    } catch (error) {
-      debugLog(`获取包信息异常：${errorText(error)}`);
-      return unknownPlatformInfo;
-    }
-  }
-
-  addFileSelectionListener(controller: WebViewController): Promise<void> {
-    // The page's accept types and multiple-selection wish are ignored: one file of any type.
-    return controller.setOnShowFileSelector(async () => {
-      const picked = await port('picker').pickFile();
-      return picked?.path ? [fileUriOf(picked.path)] : [];
-    });
+    runApart(() => addFileSelectionListener(controller));
   }
 
   onWebResourceError(error: WebResourceError): void {
@@ -200,31 +111,11 @@ export class WebViewFrameState extends PageState {
     );
   }
 
-  /**
-   * Download links become downloads and are not followed; everything else is allowed. Answers
-   * synchronously when it can, so the web view need not hold the navigation.
-   */
+  /** The first of the navigation handlers that matches decides, synchronously when it can. */
   decideNavigation(
     request: NavigationRequest,
   ): NavigationDecision | Promise<NavigationDecision> {
-    const url = request.url;
-    if (url.toLowerCase().includes('application%2fx-download')) {
-      return this.downloadInstead(url);
-    }
-    if (this.lastUrl !== '' && this.lastUrl === url) {
-      runApart(() => this._controller.clearCache());
-    }
-    debugLog(`allowing navigation to ${url}`);
-    return 'navigate';
-  }
-
-  private async downloadInstead(url: string): Promise<NavigationDecision> {
-    try {
-      await FileDownloader.downloadFile(url, '', this.context);
-    } catch (error) {
-      debugLog(`下载异常:${errorText(error)}`);
-    }
-    return 'prevent';
+    return decideNavigation(navigationHandlers, request, this);
   }
 
   async onPageFinished(url: string): Promise<void> {
@@ -246,9 +137,7 @@ export class WebViewFrameState extends PageState {
     this.platformNoticeRunning = true;
     try {
       const info =
-        this.platformInfo === ''
-          ? await this.getPlatformInfo()
-          : this.platformInfo;
+        this.platformInfo === '' ? await readPlatformInfo() : this.platformInfo;
       if (await JsBridge.noticeH5Platform(info)) {
         this.platformNoticed = true;
       }
@@ -325,111 +214,11 @@ export class WebViewFrameState extends PageState {
     await showConfirmAgreementDialogAtFirstUse(this.context);
   }
 
-  /** The page never closes on the back key: the press goes to the site-aware back handler. */
+  /** The page never closes on the back key: the press goes to the site-aware back policy. */
   override onBackPressed(result: unknown): boolean {
-    const context = this.context;
-    runApart(() => this._handleBackAction(context, result));
+    this.backKey.press(this.context, result);
     return true;
   }
-
-  async _handleBackAction(
-    context: BuildContext,
-    result: unknown,
-  ): Promise<void> {
-    if (this.backHandling) {
-      return;
-    }
-    this.backHandling = true;
-    try {
-      if (await this.clickH5BackButton()) {
-        debugLog('Custom NAV: Found and clicked a visible H5 back button.');
-        return;
-      }
-      const controller = this._controller;
-      const currentUrl = await controller.currentUrl();
-      const canGoBack = await controller.canGoBack();
-      let kind: RouteKind = 'inner';
-      if (currentUrl) {
-        const route = siteRouteOf(currentUrl);
-        kind = routeKindOf(route);
-        debugLog(
-          `Custom NAV Fallback: path='${route}', isPrimary=${String(
-            kind === 'main',
-          )}, isSecondary=${String(kind === 'tab')}`,
-        );
-      }
-      if (kind === 'main') {
-        runApart(() => this._handleMoveToBackground(context, result));
-      } else if (kind === 'tab') {
-        const base = currentEnvironment.h5BaseUrl;
-        const index = `${base.endsWith('/') ? base : `${base}/`}#/index`;
-        runApart(() => controller.loadRequest(index));
-      } else if (canGoBack) {
-        await controller.goBack();
-      } else {
-        runApart(() => this._handleMoveToBackground(context, result));
-      }
-    } finally {
-      clock().schedule(backHandlingCooldownMs, () => {
-        this.backHandling = false;
-      });
-    }
-  }
-
-  private async clickH5BackButton(): Promise<boolean> {
-    try {
-      const answer = await this._controller.runJavaScriptReturningResult(
-        h5BackButtonScript,
-      );
-      return answer === true || String(answer) === 'true';
-    } catch (error) {
-      debugLog(`Custom NAV: JS detection error: ${errorText(error)}`);
-      return false;
-    }
-  }
-
-  async _handleMoveToBackground(
-    context: BuildContext,
-    result: unknown,
-  ): Promise<void> {
-    const now = clock().now();
-    if (
-      this.lastBackPressTime === undefined ||
-      now - this.lastBackPressTime > exitWindowMs
-    ) {
-      this.lastBackPressTime = now;
-      if (this.mounted) {
-        this.showExitHint(context);
-      }
-      return;
-    }
-    try {
-      await port('methodChannel').invoke(
-        appBackgroundChannel,
-        moveTaskToBackMethod,
-      );
-    } catch (error) {
-      debugLog(`moveTaskToBack failed: ${errorText(error)}`);
-      if (this.mounted) {
-        context.navigator.pop(result);
-      }
-    }
-  }
-
-  private showExitHint(context: BuildContext): void {
-    const entry = context.app.overlay.insert(() => <ExitHint />);
-    clock().schedule(exitHintDurationMs, () => entry.remove());
-  }
-}
-
-export function ExitHint() {
-  return (
-    <View style={styles.hintArea}>
-      <View style={styles.hintBox}>
-        <Text style={styles.hintText}>再按一次退出</Text>
-      </View>
-    </View>
-  );
 }
 
 export function WebViewFrame({ state }: PageProps<WebViewFrameState>) {
@@ -463,12 +252,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   webView: { flex: 1, backgroundColor: 'transparent' },
-  hintArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  hintBox: {
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
-    borderRadius: 25,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
-  hintText: { color: '#FFFFFF', fontSize: 14 },
 });

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { h5BackButtonScript } from '../webview_frame';
+import { h5BackButtonScript } from '../web_frame/back_button_script';
 
 jest.setTimeout(60_000);
 

@@ -1,37 +1,13 @@
 import { render } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
 import { firstUseConsentActions } from '../../../business/first_use_consent_dialog';
+import { HomeHarness, type HomeOptions } from '../../../testing/home_harness';
 import { FileDownloader } from '../../compents/file_download';
-import {
-  HomeHarness,
-  type HomeOptions,
-} from '../../compents/__tests__/home_harness';
-import {
-  fileUriOf,
-  WebViewFrame,
-  routeKindOf,
-  siteRouteOf,
-  type RouteKind,
-} from '../webview_frame';
+import { WebViewFrame } from '../webview_frame';
 
 jest.mock('../../compents/file_download', () => ({
   FileDownloader: { downloadFile: jest.fn(async () => undefined) },
 }));
-
-let mockH5BaseUrl: string | undefined;
-
-jest.mock('../../../const/api_url', () => {
-  const actual = jest.requireActual('../../../const/api_url');
-  return {
-    ...actual,
-    get currentEnvironment() {
-      return mockH5BaseUrl === undefined
-        ? actual.currentEnvironment
-        : { ...actual.currentEnvironment, h5BaseUrl: mockH5BaseUrl };
-    },
-  };
-});
 
 const downloadFile = FileDownloader.downloadFile as jest.MockedFunction<
   typeof FileDownloader.downloadFile
@@ -76,7 +52,6 @@ async function startOnIndex(options?: HomeOptions): Promise<HomeHarness> {
 afterEach(async () => {
   await harness?.dispose();
   harness = undefined;
-  mockH5BaseUrl = undefined;
   downloadFile.mockReset();
   downloadFile.mockResolvedValue(undefined);
 });
@@ -285,23 +260,16 @@ describe('navigation callbacks', () => {
   });
 });
 
+// The rules themselves are tabled in navigation_handlers.test.ts, the back key in
+// back_key_policy.test.tsx, the file chooser in file_chooser.test.ts; here they are reached
+// through the web frame.
 describe('the navigation decision', () => {
-  it.each([
-    'https://m.tavemo.com/file?type=APPLICATION%2FX-DOWNLOAD&id=1',
-    'https://m.tavemo.com/file?type=application%2fx-download',
-  ])('downloads %s instead of following it', async url => {
+  it('downloads a download link the web view asks about instead of following it', async () => {
     const h = await startOnIndex();
+    const url = 'https://m.tavemo.com/file?type=application%2fx-download';
     expect(await h.web.requestNavigation(url)).toBe('prevent');
     expect(downloadFile).toHaveBeenCalledWith(url, '', h.frame.context);
     expect(h.log.debugLines).not.toContain(`allowing navigation to ${url}`);
-  });
-
-  it('refuses a download link also when the download fails', async () => {
-    const h = await startOnIndex();
-    downloadFile.mockRejectedValueOnce(new Error('disk full'));
-    const url = 'https://m.tavemo.com/f?t=application%2Fx-download';
-    expect(await h.web.requestNavigation(url)).toBe('prevent');
-    expect(h.log.debugLines).toContain('下载异常:Error: disk full');
   });
 
   it('allows everything else at once, clearing the cache only for the page that finished last', async () => {
@@ -325,29 +293,13 @@ describe('the navigation decision', () => {
 });
 
 describe('the file chooser', () => {
-  it.each<[string, HomeOptions['pickFile'], string[]]>([
-    ['cancelled', async () => null, []],
-    ['a file without a path', async () => ({}), []],
-    [
-      'a file with a path',
-      async () => ({ path: '/storage/emulated/0/Download/报表 1#.pdf' }),
-      ['file:///storage/emulated/0/Download/%E6%8A%A5%E8%A1%A8%201%23.pdf'],
-    ],
-  ])('answers %s with %j', async (_label, pickFile, answer) => {
-    const h = await start({ pickFile });
-    const selector = h.web.fileSelector;
-    expect(selector).toBeDefined();
+  it('answers the page with the picked file', async () => {
+    const h = await start({
+      pickFile: async () => ({ path: '/storage/emulated/0/Download/a.pdf' }),
+    });
     await expect(
-      selector?.({ acceptTypes: ['image/*'], allowMultiple: true }),
-    ).resolves.toEqual(answer);
-  });
-
-  it.each([
-    ['/a/b.txt', 'file:///a/b.txt'],
-    ['/a:b@c/d;e=f', 'file:///a:b@c/d;e=f'],
-    ['/x?y', 'file:///x%3Fy'],
-  ])('fileUriOf(%s) is %s', (path, uri) => {
-    expect(fileUriOf(path)).toBe(uri);
+      h.web.fileSelector?.({ acceptTypes: ['image/*'], allowMultiple: true }),
+    ).resolves.toEqual(['file:///storage/emulated/0/Download/a.pdf']);
   });
 });
 
@@ -372,28 +324,6 @@ describe('noticeH5 and reload', () => {
   });
 });
 
-describe('the site route of an address', () => {
-  it.each<[string, string, RouteKind]>([
-    ['https://m.tavemo.com/#/index', 'index', 'main'],
-    ['https://m.tavemo.com/#/', '', 'main'],
-    ['https://m.tavemo.com/', '', 'main'],
-    ['https://m.tavemo.com/#', '', 'main'],
-    ['https://m.tavemo.com/#/index/', 'index', 'main'],
-    ['https://m.tavemo.com/#/index?from=ad', 'index', 'main'],
-    ['https://m.tavemo.com/#/cart', 'cart', 'tab'],
-    ['https://m.tavemo.com/#/allCategory?x=1', 'allCategory', 'tab'],
-    ['https://m.tavemo.com/#/myFavories', 'myFavories', 'tab'],
-    ['https://m.tavemo.com/#/home', 'home', 'tab'],
-    ['https://m.tavemo.com/#/Cart', 'Cart', 'inner'],
-    ['https://m.tavemo.com/#/goods/detail?id=3', 'goods/detail', 'inner'],
-    ['https://m.tavemo.com/#//index', '/index', 'inner'],
-    ['https://m.tavemo.com/#/a#/b', 'a#/b', 'inner'],
-  ])('%s -> %j (%s)', (url, route, kind) => {
-    expect(siteRouteOf(url)).toBe(route);
-    expect(routeKindOf(route)).toBe(kind);
-  });
-});
-
 describe('the back key', () => {
   async function press(h: HomeHarness): Promise<void> {
     expect(h.app.handleBack()).toBe(true);
@@ -401,9 +331,6 @@ describe('the back key', () => {
   }
 
   const hintCount = (h: HomeHarness) => h.app.overlay.entries.length;
-  const handlings = (h: HomeHarness) =>
-    h.web.callNames.filter(name => name === 'runJavaScriptReturningResult')
-      .length;
 
   it('on the index page shows the hint, and a second press within 2 s moves the app to the back', async () => {
     const h = await startOnIndex();
@@ -423,168 +350,24 @@ describe('the back key', () => {
     expect(hintCount(h)).toBe(0);
   });
 
-  it('draws the hint as a centred dark box with white text', async () => {
+  it("on the cart tab loads the index page under the environment's address", async () => {
     const h = await startOnIndex();
+    h.web.url = h.h5Url('#/cart');
     await press(h);
-    const screen = render(h.app.overlay.entries[0].render());
-    const text = screen.getByText('再按一次退出');
-    expect(StyleSheet.flatten(text.props.style)).toMatchObject({
-      color: '#FFFFFF',
-      fontSize: 14,
-    });
-    expect(StyleSheet.flatten(text.parent?.parent?.props.style)).toMatchObject({
-      backgroundColor: 'rgba(0, 0, 0, 0.7)',
-      borderRadius: 25,
-      paddingHorizontal: 20,
-      paddingVertical: 10,
-    });
-    screen.unmount();
+    expect(h.web.calls[h.web.calls.length - 1]).toBe(
+      `loadRequest:${h.h5Url('#/index')}`,
+    );
+    expect(hintCount(h)).toBe(0);
   });
 
-  it.each([
-    // the first hint lives exactly 2 s, so it is gone when the second press comes
-    [2000, ['com.tavemo.mall/app_background moveTaskToBack'], 0],
-    [2001, [], 1],
-  ])(
-    'a second press %i ms after the hint: channel calls %j, hints shown %i',
-    async (gap, calls, hintsShown) => {
-      const h = await startOnIndex();
-      await press(h);
-      await h.settle(gap);
-      await press(h);
-      expect(h.methodCalls).toEqual(calls);
-      expect(hintCount(h)).toBe(hintsShown);
-    },
-  );
-
-  it('every further press within 2 s of the hint moves the app to the back', async () => {
+  it('is busy for 500 ms after a handling', async () => {
     const h = await startOnIndex();
-    await press(h);
-    await h.settle(600);
-    await press(h);
-    await h.settle(600);
-    await press(h);
-    expect(h.methodCalls).toHaveLength(2);
-  });
-
-  it.each([
-    ['with', 'https://m.tavemo.com/'],
-    ['without', 'https://m.tavemo.com'],
-  ])(
-    'on the cart tab loads the index page, base %s a trailing "/"',
-    async (_label, baseUrl) => {
-      mockH5BaseUrl = baseUrl;
-      const h = await startOnIndex();
-      h.web.url = 'https://m.tavemo.com/#/cart';
-      await press(h);
-      expect(h.web.calls[h.web.calls.length - 1]).toBe(
-        'loadRequest:https://m.tavemo.com/#/index',
-      );
-      expect(h.log.debugLines).toContain(
-        "Custom NAV Fallback: path='cart', isPrimary=false, isSecondary=true",
-      );
-      expect(hintCount(h)).toBe(0);
-    },
-  );
-
-  it('on an inner page goes back in the history', async () => {
-    const h = await startOnIndex();
-    h.web.url = 'https://m.tavemo.com/#/goods/detail?id=3';
+    h.web.url = h.h5Url('#/goods/detail');
     h.web.canGoBackAnswer = true;
     await press(h);
-    expect(h.web.calls[h.web.calls.length - 1]).toBe('goBack');
-    expect(h.log.debugLines).toContain(
-      "Custom NAV Fallback: path='goods/detail', isPrimary=false, isSecondary=false",
-    );
-  });
-
-  it('on an inner page without history starts the exit sequence', async () => {
-    const h = await startOnIndex();
-    h.web.url = 'https://m.tavemo.com/#/goods/detail';
-    await press(h);
-    expect(h.web.calls).not.toContain('goBack');
-    expect(hintCount(h)).toBe(1);
-  });
-
-  it('without a current address counts the page as inner and logs no route', async () => {
-    const h = await startOnIndex();
-    h.web.url = null;
-    await press(h);
-    expect(
-      h.log.debugLines.some(line => line.startsWith('Custom NAV Fallback')),
-    ).toBe(false);
-    expect(hintCount(h)).toBe(1);
-  });
-
-  it('on an address without "#" counts the page as a main page', async () => {
-    const h = await startOnIndex();
-    h.web.url = 'https://m.tavemo.com/';
-    await press(h);
-    expect(h.log.debugLines).toContain(
-      "Custom NAV Fallback: path='', isPrimary=true, isSecondary=false",
-    );
-    expect(hintCount(h)).toBe(1);
-  });
-
-  it.each([
-    ['true', true],
-    ['the text "true"', 'true'],
-  ])(
-    'only clicks the site back button when the script answers %s',
-    async (_label, answer) => {
-      const h = await startOnIndex();
-      h.web.backButtonAnswer = () => answer;
-      await press(h);
-      expect(h.log.debugLines).toContain(
-        'Custom NAV: Found and clicked a visible H5 back button.',
-      );
-      expect(
-        h.log.debugLines.some(line => line.startsWith('Custom NAV Fallback')),
-      ).toBe(false);
-      expect(hintCount(h)).toBe(0);
-    },
-  );
-
-  it('counts a failing script as no back button', async () => {
-    const h = await startOnIndex();
-    h.web.backButtonAnswer = () => {
-      throw new Error('page busy');
-    };
-    await press(h);
-    expect(h.log.debugLines).toContain(
-      'Custom NAV: JS detection error: Error: page busy',
-    );
-    expect(hintCount(h)).toBe(1);
-  });
-
-  it('drops presses while a handling runs and for 500 ms after it', async () => {
-    const h = await startOnIndex();
-    h.web.url = 'https://m.tavemo.com/#/goods/detail';
-    h.web.canGoBackAnswer = true;
-    await press(h);
-    await press(h);
-    await h.settle(100);
-    await press(h);
-    await h.settle(399);
-    await press(h);
-    expect(handlings(h)).toBe(1);
-    await h.settle(1);
-    await press(h);
-    expect(handlings(h)).toBe(2);
-  });
-
-  it('releases the busy flag 500 ms after a handling that failed', async () => {
-    const h = await startOnIndex();
-    h.web.canGoBack = async () => {
-      throw new Error('web view gone');
-    };
-    await press(h);
-    expect(h.frame.backHandling).toBe(true);
-    expect(h.log.debugLines[h.log.debugLines.length - 1]).toBe(
-      '未捕获的异常：Error: web view gone',
-    );
+    expect(h.frame.backKey.busy).toBe(true);
     await h.settle(500);
-    expect(h.frame.backHandling).toBe(false);
+    expect(h.frame.backKey.busy).toBe(false);
   });
 
   it('pops the page with the back result when moveTaskToBack fails', async () => {
@@ -593,13 +376,12 @@ describe('the back key', () => {
         throw new Error('MissingPluginException');
       },
     });
-    const frame = h.frame;
     const home = h.app.navigator.stack[0];
-    await frame._handleMoveToBackground(frame.context, 'back-result');
-    expect(h.methodCalls).toEqual([]);
-    await frame._handleMoveToBackground(frame.context, 'back-result');
+    await press(h);
+    await h.settle(600);
+    await press(h);
     expect(h.methodCalls).toHaveLength(1);
-    await expect(home.popped).resolves.toBe('back-result');
+    await expect(home.popped).resolves.toBeUndefined();
     expect(h.app.navigator.stack).toHaveLength(0);
   });
 });

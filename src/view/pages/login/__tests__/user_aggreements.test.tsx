@@ -9,7 +9,7 @@ import {
   PageState,
   pageSpec,
 } from '../../../../toolkit';
-import { fakeWebViewPort } from '../../../compents/__tests__/fake_web_view';
+import { fakeWebViewPort } from '../../../../testing/fake_web_view';
 import {
   UserAggreements,
   userAggreementsPage,

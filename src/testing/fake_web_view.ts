@@ -5,7 +5,7 @@ import type {
   NavigationDelegate,
   WebViewController,
   WebViewPort,
-} from '../../../platform/webview_port';
+} from '../platform/webview_port';
 
 type Answer<T> = () => T | Promise<T>;
 

@@ -1,22 +1,19 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
-import { currentEnvironment } from '../../../const/api_url';
+import { currentEnvironment } from '../const/api_url';
 import {
   gloabalLoginPageKey,
   type LoginPageState,
-} from '../../../const/gloabal_variable_key';
+} from '../const/gloabal_variable_key';
 import type {
   AppExitPort,
   MethodChannelPort,
   PackageInfo,
-} from '../../../platform/device_port';
-import type {
-  FilePickerPort,
-  PickedFile,
-} from '../../../platform/file_picker_port';
-import type { HttpPort } from '../../../platform/http_port';
-import { installPlatform, resetPlatform } from '../../../platform/registry';
-import { CapturedLog, MemoryPreferences } from '../../../testing/fakes';
+} from '../platform/device_port';
+import type { FilePickerPort, PickedFile } from '../platform/file_picker_port';
+import type { HttpPort } from '../platform/http_port';
+import { installPlatform, resetPlatform } from '../platform/registry';
+import { CapturedLog, MemoryPreferences } from './fakes';
 import {
   App,
   AppRoot,
@@ -26,13 +23,13 @@ import {
   PageState,
   pageSpec,
   type RouteTable,
-} from '../../../toolkit';
-import { FakeClock } from '../../../toolkit/testing/fake_clock';
+} from '../toolkit';
+import { FakeClock } from '../toolkit/testing/fake_clock';
 import {
   webViewFramePage,
   type WebViewFrameState,
-} from '../../pages/webview_frame';
-import { LocalStorage } from '../local_storage';
+} from '../view/pages/webview_frame';
+import { LocalStorage } from '../view/compents/local_storage';
 import { fakeWebViewPort, type FakeWebViewController } from './fake_web_view';
 
 /** Stands in for the login page: records what the bridge shows in its message line. */
@@ -206,14 +203,34 @@ export class HomeHarness {
     return bottom.state as WebViewFrameState;
   }
 
+  /** Pushes the named route of `routes` over what is shown and lets it settle. */
+  async push(name: string, args?: unknown): Promise<PageRoute> {
+    const route = this.app.navigator.buildRoute(name, args);
+    // The returned promise settles when the route is popped; read `route.popped` for that.
+    this.app.navigator.push(route);
+    await this.settle();
+    return route;
+  }
+
+  /** The topmost page route named `name`, if one is on the stack. */
+  routeNamed(name: string): PageRoute | undefined {
+    const stack = this.app.navigator.stack;
+    for (let i = stack.length - 1; i >= 0; i -= 1) {
+      const route = stack[i];
+      if (route instanceof PageRoute && route.name === name) {
+        return route;
+      }
+    }
+    return undefined;
+  }
+
+  /** The state of the topmost page named `name`, typed by the caller. */
+  stateOf<S extends PageState>(name: string): S | undefined {
+    return this.routeNamed(name)?.state as S | undefined;
+  }
+
   get loginPage(): LoginStandInState | undefined {
-    const route = this.app.navigator.stack.find(
-      candidate =>
-        candidate instanceof PageRoute && candidate.name === '/login',
-    );
-    return route instanceof PageRoute
-      ? (route.state as LoginStandInState)
-      : undefined;
+    return this.stateOf<LoginStandInState>('/login');
   }
 
   get topDialog(): DialogRoute | undefined {

@@ -1,0 +1,78 @@
+import { debugLog } from '../../../platform/log';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebViewController,
+} from '../../../platform/webview_port';
+import type { BuildContext } from '../../../toolkit';
+import { errorText } from '../../../utils/error_text';
+import { runApart } from '../../../utils/run_apart';
+import { FileDownloader } from '../../compents/file_download';
+
+/** What a handler may use of the web frame that asks: its page, its web view, its last page. */
+export interface NavigationFrame {
+  readonly context: BuildContext;
+  readonly controller: WebViewController;
+  /** The address of the page that finished loading last; '' before the first. */
+  readonly lastUrl: string;
+}
+
+/**
+ * One rule of the navigation decision, after Hotwire Native's route decision handlers: it says
+ * whether it matches a request and, when it does, what becomes of the request. A handler that
+ * can answer at once answers synchronously, so that the web view need not hold the navigation.
+ */
+export interface NavigationHandler {
+  /** For reading and logs. */
+  readonly name: string;
+  matches(request: NavigationRequest, frame: NavigationFrame): boolean;
+  handle(
+    request: NavigationRequest,
+    frame: NavigationFrame,
+  ): NavigationDecision | Promise<NavigationDecision>;
+}
+
+/** Download links become downloads and are not followed. */
+export const downloadLinkHandler: NavigationHandler = {
+  name: 'download link',
+  matches: request =>
+    request.url.toLowerCase().includes('application%2fx-download'),
+  async handle(request, frame): Promise<NavigationDecision> {
+    try {
+      await FileDownloader.downloadFile(request.url, '', frame.context);
+    } catch (error) {
+      debugLog(`下载异常:${errorText(error)}`);
+    }
+    return 'prevent';
+  },
+};
+
+/** Everything else is followed; a repeat of the last finished page clears the cache first. */
+export const followLinkHandler: NavigationHandler = {
+  name: 'follow',
+  matches: () => true,
+  handle(request, frame) {
+    const url = request.url;
+    if (frame.lastUrl !== '' && frame.lastUrl === url) {
+      runApart(() => frame.controller.clearCache());
+    }
+    debugLog(`allowing navigation to ${url}`);
+    return 'navigate';
+  },
+};
+
+/** The web frame's rules, asked in this order; the last one matches every request. */
+export const navigationHandlers: readonly NavigationHandler[] = [
+  downloadLinkHandler,
+  followLinkHandler,
+];
+
+/** The answer of the first handler that matches; a request no handler matches is followed. */
+export function decideNavigation(
+  handlers: readonly NavigationHandler[],
+  request: NavigationRequest,
+  frame: NavigationFrame,
+): NavigationDecision | Promise<NavigationDecision> {
+  const handler = handlers.find(candidate => candidate.matches(request, frame));
+  return handler ? handler.handle(request, frame) : 'navigate';
+}
