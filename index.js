@@ -1,7 +1,4 @@
-import { registerFacilities } from './src/platform/facilities';
 import { platformFactories } from './src/platform/default_platform';
-import { main, registerRoot } from './src/main';
+import { startApp } from './src/start_app';
 
-registerFacilities(platformFactories);
-registerRoot();
-main();
+startApp(platformFactories);

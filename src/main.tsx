@@ -1,9 +1,7 @@
-import React, { useSyncExternalStore } from 'react';
-import { AppRegistry, View } from 'react-native';
-import { name as appName } from '../app.json';
 import { currentEnvironment, initializeEnvironment } from './const/api_url';
 import { stdoutLog } from './platform/log';
-import { App, AppRoot, lightColorScheme, ValueNotifier } from './toolkit';
+import { runWithAppRegistry, type RunApp } from './shell_root';
+import { App, lightColorScheme } from './toolkit';
 import { validateAesKeySetting } from './utils/aes_util';
 import { GloabalRouteObserver } from './view/compents/global_route_observer';
 import {
@@ -33,30 +31,6 @@ export function createAppRoot(): App {
     providers: { [loginNotifierName]: () => new LoginNotifier() },
   });
 }
-
-export type RunApp = (app: App) => void;
-
-const blankStyle = { flex: 1, backgroundColor: '#FFFFFF' } as const;
-
-const runningApp = new ValueNotifier<App | undefined>(undefined);
-
-/** Draws the app root once `main` has handed it over; until then a plain white screen. */
-export function ShellRoot() {
-  const app = useSyncExternalStore(
-    listener => runningApp.addListener(listener),
-    () => runningApp.value,
-  );
-  return app ? <AppRoot app={app} /> : <View style={blankStyle} />;
-}
-
-/** The host asks for the root component as soon as the bundle has loaded, so it is registered at once. */
-export function registerRoot(): void {
-  AppRegistry.registerComponent(appName, () => ShellRoot);
-}
-
-export const runWithAppRegistry: RunApp = app => {
-  runningApp.value = app;
-};
 
 /** The entry point: selects the environment, writes the start-up lines and runs the app root. */
 export async function main(run: RunApp = runWithAppRegistry): Promise<App> {

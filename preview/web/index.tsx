@@ -1,9 +1,8 @@
 import { AppRegistry } from 'react-native';
 import { name as appName } from '../../app.json';
-import { main, registerRoot } from '../../src/main';
 import { platformFactories } from '../../src/platform/default_platform.web';
-import { registerFacilities } from '../../src/platform/facilities';
 import { onHostEvent } from '../../src/platform/web/host_bridge';
+import { startApp } from '../../src/start_app';
 import { pressBack } from './back_handler';
 import { logUncaughtErrors } from './uncaught_errors';
 
@@ -16,13 +15,14 @@ const browser = globalThis as unknown as {
   addEventListener: Parameters<typeof logUncaughtErrors>[0]['addEventListener'];
 };
 
-registerFacilities(platformFactories);
-logUncaughtErrors(browser);
-onHostEvent('system.back', () => pressBack());
-registerRoot();
-AppRegistry.runApplication(appName, {
-  rootTag: browser.document.getElementById('root'),
-});
-main().catch(error => {
-  console.error(`start-up failed: ${String(error)}`);
+// startApp never rejects: a failed start is logged and shown on the page.
+void startApp(platformFactories, {
+  afterFacilities: () => {
+    logUncaughtErrors(browser);
+    onHostEvent('system.back', () => pressBack());
+  },
+  mount: () =>
+    AppRegistry.runApplication(appName, {
+      rootTag: browser.document.getElementById('root'),
+    }),
 });
