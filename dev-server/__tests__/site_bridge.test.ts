@@ -240,6 +240,24 @@ describe('the H5 site in the app', () => {
     );
   });
 
+  it("shows the chosen file's SHA-256, and a closed picker as cancelled", async () => {
+    const { page } = await openApp('#/downloads');
+    await page.setInputFiles('#file-input', {
+      name: 'a.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('abc'),
+    });
+    await page.waitForFunction(
+      () => document.querySelector('#chosen-file-digest')?.textContent !== '',
+    );
+    expect(await page.textContent('#chosen-file-digest')).toBe(
+      'SHA-256：ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+    );
+    await page.dispatchEvent('#file-input', 'cancel');
+    expect(await page.textContent('#chosen-file')).toBe('已取消选择');
+    expect(await page.textContent('#chosen-file-digest')).toBe('');
+  });
+
   it('notes the bridge messages it received on the page', async () => {
     const { page, send } = await openApp('#/home');
     await send(

@@ -57,20 +57,51 @@ function entryRow(state: SiteState, entry: DownloadEntry): HTMLElement {
   );
 }
 
+/** The SHA-256 of the bytes, in lower-case hex; the page shows it so a journey can compare. */
+async function sha256Hex(file: Blob): Promise<string> {
+  const digest = await crypto.subtle.digest(
+    'SHA-256',
+    await file.arrayBuffer(),
+  );
+  return Array.from(new Uint8Array(digest), byte =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
+}
+
 function fileInputSection(): HTMLElement {
   const chosen = h('p', { id: 'chosen-file' }, '未选择文件');
+  const digest = h('p', { id: 'chosen-file-digest' }, '');
   const input = h('input', { type: 'file', id: 'file-input', name: 'upload' });
   input.addEventListener('change', () => {
     const file = input.files?.[0];
     chosen.textContent = file
       ? `已选择：${file.name}（${file.size} 字节）`
       : '未选择文件';
+    digest.textContent = '';
+    if (file) {
+      sha256Hex(file).then(
+        hex => {
+          if (input.files?.[0] === file) {
+            digest.textContent = `SHA-256：${hex}`;
+          }
+        },
+        (error: unknown) => {
+          digest.textContent = `SHA-256：读取失败（${String(error)}）`;
+        },
+      );
+    }
+  });
+  // The picker was closed without a file (the app's picker answered "none").
+  input.addEventListener('cancel', () => {
+    chosen.textContent = '已取消选择';
+    digest.textContent = '';
   });
   return section(
     '上传文件',
     h('p', {}, '在 App 里会打开系统的文件选择器。'),
     input,
     chosen,
+    digest,
   );
 }
 
