@@ -1,20 +1,8 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { App } from './app';
-import type { ChangeNotifier } from './notifier';
 import { DialogRoute, PageRoute, type Route } from './route';
-
-function useNotifier(notifier: ChangeNotifier): number {
-  const version = React.useRef(0);
-  return useSyncExternalStore(
-    listener =>
-      notifier.addListener(() => {
-        version.current += 1;
-        listener();
-      }),
-    () => version.current,
-  );
-}
+import { useNotifier } from './use_notifier';
 
 function PageHost({ route }: { route: PageRoute }) {
   useNotifier(route.state.changes);

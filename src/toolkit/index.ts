@@ -19,6 +19,7 @@ export {
 } from './messenger';
 export { Navigator, type RouteTable } from './navigator';
 export { ChangeNotifier, ValueNotifier, type Listener } from './notifier';
+export { useNotifier } from './use_notifier';
 export { OverlayLayer, type OverlayEntry } from './overlay';
 export {
   PageState,

@@ -1,8 +1,10 @@
 export type Listener = () => void;
 
+/** Tells its listeners that something changed; what changed, its subclass or owner knows. */
 export class ChangeNotifier {
   private listeners = new Set<Listener>();
   private disposed = false;
+  private changes = 0;
 
   addListener(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -17,7 +19,13 @@ export class ChangeNotifier {
     return this.disposed;
   }
 
+  /** How often the listeners have been told: a snapshot that changes with every notification. */
+  get changeCount(): number {
+    return this.changes;
+  }
+
   notifyListeners(): void {
+    this.changes += 1;
     for (const listener of [...this.listeners]) {
       listener();
     }

@@ -1,4 +1,4 @@
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getUserAgent } from 'react-native-device-info';
 import WebView from 'react-native-webview';
@@ -11,6 +11,8 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { clock } from '../../toolkit/clock';
+import { ChangeNotifier } from '../../toolkit/notifier';
+import { useNotifier } from '../../toolkit/use_notifier';
 import type {
   ChannelMessage,
   FileSelectorParams,
@@ -164,7 +166,8 @@ export class NativeWebViewController implements WebViewController {
     debuggingEnabled: false,
     mediaPlaybackRequiresUserAction: true,
   };
-  private readonly listeners = new Set<() => void>();
+  /** Told whenever the settings the widget draws with have changed. */
+  readonly changes = new ChangeNotifier();
   private handle: WebViewHandle | null = null;
   private delegate: NavigationDelegate = {};
   private readonly channels = new Map<
@@ -181,11 +184,6 @@ export class NativeWebViewController implements WebViewController {
   fileSelector?: (params: FileSelectorParams) => Promise<string[]>;
 
   // ---- the widget's side -----------------------------------------------------------------
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   readonly snapshot = (): WebViewSettings => this.settings;
 
@@ -408,9 +406,7 @@ export class NativeWebViewController implements WebViewController {
 
   private update(change: Partial<WebViewSettings>): void {
     this.settings = { ...this.settings, ...change };
-    for (const listener of [...this.listeners]) {
-      listener();
-    }
+    this.changes.notifyListeners();
   }
 }
 
@@ -418,10 +414,7 @@ function NativeWebViewWidget({ controller }: WebViewWidgetProps) {
   if (!(controller instanceof NativeWebViewController)) {
     throw new Error('the Android web view draws only its own controllers');
   }
-  const settings = useSyncExternalStore(
-    controller.subscribe,
-    controller.snapshot,
-  );
+  const settings = useNotifier(controller.changes, controller.snapshot);
   const background = { backgroundColor: settings.backgroundColor };
   if (!settings.source) {
     // Nothing to show yet: the web view is created with its first address and settings.

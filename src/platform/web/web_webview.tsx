@@ -1,5 +1,7 @@
-import React, { useCallback, useSyncExternalStore } from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ChangeNotifier } from '../../toolkit/notifier';
+import { useNotifier } from '../../toolkit/use_notifier';
 import type {
   ChannelMessage,
   FileSelectorParams,
@@ -59,7 +61,6 @@ export class WebViewFrameController implements WebViewController {
     url: null,
     canGoBack: false,
   };
-  private readonly appearanceListeners = new Set<() => void>();
   private appearance: FrameAppearance = {
     backgroundColor: 'transparent',
     scriptsAllowed: true,
@@ -70,20 +71,16 @@ export class WebViewFrameController implements WebViewController {
     controllers.set(this.name, this);
   }
 
+  /** Told whenever the appearance the widget draws with has changed. */
+  readonly changes = new ChangeNotifier();
+
   get frameAppearance(): Readonly<FrameAppearance> {
     return this.appearance;
   }
 
-  subscribeAppearance = (listener: () => void): (() => void) => {
-    this.appearanceListeners.add(listener);
-    return () => this.appearanceListeners.delete(listener);
-  };
-
   private setAppearance(change: Partial<FrameAppearance>): void {
     this.appearance = { ...this.appearance, ...change };
-    for (const listener of [...this.appearanceListeners]) {
-      listener();
-    }
+    this.changes.notifyListeners();
   }
 
   /** @internal the widget's iframe is in the document */
@@ -265,8 +262,8 @@ function asFrameController(
 /** The iframe of one web view; it fills the space its page gives it. */
 export function WebViewFrameWidget({ controller }: WebViewWidgetProps) {
   const frameController = asFrameController(controller);
-  const appearance = useSyncExternalStore(
-    frameController.subscribeAppearance,
+  const appearance = useNotifier(
+    frameController.changes,
     () => frameController.frameAppearance,
   );
   const attachFrame = useCallback(
