@@ -1,7 +1,7 @@
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { AppRegistry, StyleSheet, Text, View } from 'react-native';
 import { name as appName } from '../app.json';
-import { AppRoot, ValueNotifier, type App } from './toolkit';
+import { AppRoot, useNotifier, ValueNotifier, type App } from './toolkit';
 
 export type RunApp = (app: App) => void;
 
@@ -28,10 +28,7 @@ function StartFailureScreen({ reason }: { reason: string }) {
  * and until then a plain white screen.
  */
 export function ShellRoot() {
-  const state = useSyncExternalStore(
-    listener => shell.addListener(listener),
-    () => shell.value,
-  );
+  const state = useNotifier(shell);
   switch (state.kind) {
     case 'running':
       return <AppRoot app={state.app} />;

@@ -1,7 +1,11 @@
-import React, { useSyncExternalStore, type ComponentType } from 'react';
+import React, { type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
-import type { DialogContentProps, ValueNotifier } from '../../toolkit';
+import {
+  useNotifier,
+  type DialogContentProps,
+  type ValueNotifier,
+} from '../../toolkit';
 
 export const progressRingSize = 100;
 export const progressRingMaximum = 100;
@@ -15,20 +19,13 @@ export function progressLabel(value: number): string {
   return String(Math.trunc(value));
 }
 
-function useNotifiedValue(notifier: ValueNotifier<number>): number {
-  return useSyncExternalStore(
-    listener => notifier.addListener(listener),
-    () => notifier.value,
-  );
-}
-
 export interface ProgressRingProps {
   valueNotifier: ValueNotifier<number>;
 }
 
 /** A circular progress ring of size 100 for values 0..100, with the value in its centre. */
 export function ProgressRing({ valueNotifier }: ProgressRingProps) {
-  const value = useNotifiedValue(valueNotifier);
+  const value = useNotifier(valueNotifier);
   const fraction =
     Math.min(Math.max(value, 0), progressRingMaximum) / progressRingMaximum;
   const centre = progressRingSize / 2;
