@@ -1,15 +1,7 @@
-import { useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../notifier';
+import { useNotifier } from '../use_notifier';
 
-/** Redraws the calling component whenever `notifier` notifies. */
+/** Redraws the calling component whenever `notifier` notifies (the toolkit's `useNotifier`). */
 export function useListenable(notifier: ChangeNotifier): void {
-  const version = useRef(0);
-  useSyncExternalStore(
-    listener =>
-      notifier.addListener(() => {
-        version.current += 1;
-        listener();
-      }),
-    () => version.current,
-  );
+  useNotifier(notifier);
 }
