@@ -12,4 +12,3 @@ export {
   type TextFieldProps,
 } from './text_field';
 export { TitleBar, type TitleBarProps } from './title_bar';
-export { useListenable } from './use_listenable';

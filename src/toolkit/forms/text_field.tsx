@@ -14,7 +14,7 @@ import { dividerGrey, hintGrey } from './colors';
 import type { FieldKey } from './field_key';
 import { ClearIcon, EyeIcon } from './icons';
 import type { InputFilter } from './input_filters';
-import { useListenable } from './use_listenable';
+import { useNotifier } from '../use_notifier';
 
 export interface TextFieldProps {
   /** Holds the text (its controller) and the validator run on demand. */
@@ -58,8 +58,8 @@ export function TextField({
   style,
 }: TextFieldProps) {
   const controller = fieldKey.controller;
-  useListenable(controller);
-  useListenable(fieldKey);
+  useNotifier(controller);
+  useNotifier(fieldKey);
   const name = accessibilityLabel ?? label ?? hint ?? '';
   const error = fieldKey.errorText;
   return (

@@ -1,11 +1,14 @@
 import { currentEnvironment } from '../../const/api_url';
+import { routeNames } from '../../const/route_names';
 import type { RouteTable } from '../../toolkit';
+import { loginVipPage } from './login/login_vip';
 import { userAggreementsPage } from './login/user_aggreements';
 import { webViewFramePage } from './webview_frame';
 
 /** Every named route of the app; each builder makes a new page whenever the route opens. */
 export const routes: RouteTable = {
   '/home': () => webViewFramePage(),
+  [routeNames.login]: () => loginVipPage(),
   '/userAgreement': () =>
     userAggreementsPage(
       '用户协议',
