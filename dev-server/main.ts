@@ -33,7 +33,13 @@ async function main(): Promise<void> {
   console.log(`Dev mailbox: ${mall.url}__dev/mailbox`);
 
   const stop = () => {
-    mall.close().finally(() => process.exit(0));
+    mall.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`Dev mall not closed cleanly: ${String(error)}`);
+        process.exit(1);
+      },
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

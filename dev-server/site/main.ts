@@ -36,4 +36,6 @@ window.addEventListener('hashchange', () => {
 });
 state.onChange(render);
 render();
-state.refreshSession();
+state.refreshSession().catch((error: unknown) => {
+  console.warn(`session not refreshed: ${String(error)}`);
+});

@@ -67,12 +67,13 @@ export async function nativeHttpDownload(
       overwrite: true,
       timeout: 0,
     }).fetch('GET', request.url);
-    task.stateChange?.(info => {
+    // stateChange and progress hand back the task itself, which is awaited below.
+    void task.stateChange?.(info => {
       if (isCompressed(lowerCaseHeaders(info.headers))) {
         totalUnknown = true;
       }
     });
-    task.progress({ interval: progressIntervalMs }, (received, total) => {
+    void task.progress({ interval: progressIntervalMs }, (received, total) => {
       if (total <= 0) {
         totalUnknown = true;
       }

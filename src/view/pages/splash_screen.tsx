@@ -6,13 +6,14 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { delay, PageState, pageSpec, type PageProps } from '../../toolkit';
+import { runApart } from '../../utils/run_apart';
 
 export const splashDurationMs = 2000;
 
 export class SplashScreenState extends PageState {
   override initState(): void {
     this.addPostFrameCallback(() => {
-      this.handOver();
+      runApart(() => this.handOver());
     });
   }
 

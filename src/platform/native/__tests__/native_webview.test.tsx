@@ -81,7 +81,8 @@ describe('the channel', () => {
   function withChannel() {
     const controller = new NativeWebViewController();
     const received: ChannelMessage[] = [];
-    controller.addJavaScriptChannel('__AppScriptChannel', message =>
+    // Only stores the channel (async for the port's sake): it cannot fail.
+    void controller.addJavaScriptChannel('__AppScriptChannel', message =>
       received.push(message),
     );
     return { controller, received };
@@ -220,7 +221,8 @@ describe('navigation decisions', () => {
     const page = new ScriptPage(controller);
     controller.attach(page);
     const asked: string[] = [];
-    controller.setNavigationDelegate({
+    // Only stores the delegate (async for the port's sake): it cannot fail.
+    void controller.setNavigationDelegate({
       onNavigationRequest: ({ url }) => {
         asked.push(url);
         return decide();

@@ -283,10 +283,13 @@ describe('the navigation decision', () => {
 
     h.web.finishLoading(url);
     await h.settle();
-    h.frame.decideNavigation({ url: h.h5Url('#/other'), isMainFrame: true });
+    await h.frame.decideNavigation({
+      url: h.h5Url('#/other'),
+      isMainFrame: true,
+    });
     await h.settle();
     expect(h.web.calls).not.toContain('clearCache');
-    h.frame.decideNavigation({ url, isMainFrame: true });
+    await h.frame.decideNavigation({ url, isMainFrame: true });
     await h.settle();
     expect(h.web.calls.filter(call => call === 'clearCache')).toHaveLength(1);
   });
