@@ -1,4 +1,5 @@
 import { GlobalKey, type PageState } from '../toolkit';
+import type { ForgotPasswordState } from '../view/pages/login/forgot_password';
 import type { WebViewFrameState } from '../view/pages/webview_frame';
 
 /** What the bridge needs of the login page while it is shown. */
@@ -12,6 +13,6 @@ export const gloabalWebviewFrameKey = new GlobalKey<WebViewFrameState>(
 export const gloabalLoginPageKey = new GlobalKey<LoginPageState>(
   'gloabalLoginPageKey',
 );
-export const gloabalForgotPasswordPageKey = new GlobalKey<PageState>(
+export const gloabalForgotPasswordPageKey = new GlobalKey<ForgotPasswordState>(
   'gloabalForgotPasswordPageKey',
 );

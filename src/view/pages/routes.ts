@@ -1,7 +1,10 @@
 import { currentEnvironment } from '../../const/api_url';
 import { routeNames } from '../../const/route_names';
 import type { RouteTable } from '../../toolkit';
+import { emailVerifyPage } from './login/email_verify';
+import { forgotPasswordPage } from './login/forgot_password';
 import { loginVipPage } from './login/login_vip';
+import { setNewPasswordPage } from './login/set_new_password';
 import { userAggreementsPage } from './login/user_aggreements';
 import { webViewFramePage } from './webview_frame';
 
@@ -9,6 +12,9 @@ import { webViewFramePage } from './webview_frame';
 export const routes: RouteTable = {
   '/home': () => webViewFramePage(),
   [routeNames.login]: () => loginVipPage(),
+  [routeNames.forgotPassword]: () => forgotPasswordPage(),
+  [routeNames.emailVerify]: args => emailVerifyPage(args),
+  [routeNames.setNewPassword]: args => setNewPasswordPage(args),
   '/userAgreement': () =>
     userAggreementsPage(
       '用户协议',

@@ -1,0 +1,241 @@
+import React, { useEffect, useRef } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+import {
+  CodeField,
+  useClearByFocusCell,
+} from 'react-native-confirmation-code-field';
+import { verifyEmailCode } from '../../../business/login_bll';
+import { routeNames } from '../../../const/route_names';
+import { debugLog } from '../../../platform/log';
+import {
+  ChangeNotifier,
+  hintGrey,
+  mallRed,
+  PageState,
+  pageSpec,
+  PrimaryButton,
+  showSnackBar,
+  TitleBar,
+  type BuildContext,
+  type PageProps,
+} from '../../../toolkit';
+import { logUncaught, runApart } from '../../../utils/run_apart';
+import { failureMessage, resetTokenOf, succeeded } from './recovery_answers';
+import {
+  emailCodeLength,
+  idleButtonGrey,
+  recoveryTitle,
+} from './recovery_form';
+import { textArgument } from './route_arguments';
+
+/**
+ * The second page of password recovery: the four characters of the mailed code, checked by the
+ * account service in exchange for a reset token. The code is never written to the log.
+ */
+export class EmailVerifyState extends PageState {
+  /** The last edit report of the code input: true while the code is incomplete. */
+  isEditing = false;
+  /** The cells hold a complete code that has not been changed since. */
+  isCompleted = false;
+  /** The last complete code the input reported. */
+  emailCode = '';
+  /** What the cells hold now. */
+  cells = '';
+  /** Told when the code input is to give up the focus, which closes the keyboard. */
+  readonly keyboardDismissals = new ChangeNotifier();
+
+  /** `emailArgument` is the route's "email", undefined when the entry is missing. */
+  constructor(readonly emailArgument: string | undefined) {
+    super();
+  }
+
+  get email(): string {
+    return this.emailArgument ?? '';
+  }
+
+  override dispose(): void {
+    this.keyboardDismissals.dispose();
+  }
+
+  /**
+   * A change of the cells, as the code input reports it: an edit report, and when all cells are
+   * filled a completion report with their characters in order.
+   */
+  cellsChanged(text: string): void {
+    const cells = text.slice(0, emailCodeLength);
+    this.setState(() => {
+      this.cells = cells;
+    });
+    const complete = cells.length === emailCodeLength;
+    this.onEditing(!complete);
+    if (complete) {
+      this.onCompleted(cells);
+    }
+  }
+
+  onEditing(isEditing: boolean): void {
+    this.setState(() => {
+      this.isEditing = isEditing;
+      if (isEditing) {
+        this.isCompleted = false;
+      }
+    });
+    if (!isEditing) {
+      this.keyboardDismissals.notifyListeners();
+    }
+  }
+
+  onCompleted(code: string): void {
+    this.setState(() => {
+      this.emailCode = code;
+      this.isCompleted = true;
+    });
+  }
+
+  /** "确认": has the service check a complete code, then opens the set-new-password page. */
+  async verifyEmail(context: BuildContext, email: string): Promise<void> {
+    if (!this.isCompleted || this.emailCode.length < emailCodeLength) {
+      return;
+    }
+    const code = this.emailCode;
+    const answer = await verifyEmailCode(email, code);
+    if (!context.mounted) {
+      return;
+    }
+    if (succeeded(answer)) {
+      context.navigator
+        .pushNamed(routeNames.setNewPassword, {
+          email,
+          code,
+          resetPasswordByEmailToken: resetTokenOf(answer),
+        })
+        .catch(logUncaught);
+      return;
+    }
+    const message = failureMessage(answer);
+    if (message !== undefined) {
+      showSnackBar(context, message);
+    }
+  }
+
+  /** After every drawing of the page. */
+  didDraw(): void {
+    if (this.emailArgument !== undefined) {
+      debugLog(`email: ${this.emailArgument}`);
+    }
+  }
+
+  close(): void {
+    this.context.navigator.popRoute(this.context.route);
+  }
+}
+
+function EmailCodeInput({ state }: PageProps<EmailVerifyState>) {
+  const input = useRef<TextInput>(null);
+  useEffect(
+    () => state.keyboardDismissals.addListener(() => input.current?.blur()),
+    [state],
+  );
+  const [clearByFocus, onCellLayout] = useClearByFocusCell({
+    value: state.cells,
+    setValue: text => state.cellsChanged(text),
+  });
+  return (
+    <CodeField
+      ref={input}
+      {...clearByFocus}
+      value={state.cells}
+      onChangeText={text => state.cellsChanged(text)}
+      cellCount={emailCodeLength}
+      rootStyle={styles.cells}
+      keyboardType="number-pad"
+      autoCapitalize="none"
+      autoFocus={false}
+      accessibilityLabel="邮件验证码"
+      renderCell={({ index, symbol, isFocused }) => (
+        <View
+          key={index}
+          style={[styles.cell, isFocused && styles.focusedCell]}
+          onLayout={onCellLayout(index)}
+        >
+          <Text style={styles.cellText}>{symbol}</Text>
+        </View>
+      )}
+    />
+  );
+}
+
+export function EmailVerify({ state }: PageProps<EmailVerifyState>) {
+  useEffect(() => state.didDraw());
+  return (
+    <View style={styles.page}>
+      <TitleBar title={recoveryTitle} onBack={() => state.close()} />
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.heading}>输入邮件验证码</Text>
+        <Text style={styles.grey}>我们已发送邮件验证码到您的邮箱</Text>
+        <Text style={styles.address}>{state.email}</Text>
+        <EmailCodeInput state={state} />
+        <Text style={styles.hint}>收不到邮件？请确认是否在垃圾邮件中</Text>
+        <PrimaryButton
+          label="确认"
+          style={[
+            styles.button,
+            { backgroundColor: state.isCompleted ? mallRed : idleButtonGrey },
+          ]}
+          onPress={() =>
+            runApart(() => state.verifyEmail(state.context, state.email))
+          }
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+export const emailVerifyPage = (args: unknown) =>
+  pageSpec(
+    EmailVerify,
+    () => new EmailVerifyState(textArgument(args, 'email')),
+  );
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24 },
+  heading: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: '#212121',
+  },
+  grey: { marginTop: 16, textAlign: 'center', color: hintGrey, fontSize: 14 },
+  address: {
+    marginTop: 8,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 16,
+    color: '#212121',
+  },
+  cells: { marginTop: 28, alignSelf: 'center', gap: 12 },
+  cell: {
+    width: 50,
+    height: 50,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  focusedCell: { borderColor: mallRed },
+  cellText: { fontSize: 24, color: '#212121' },
+  hint: { marginTop: 20, textAlign: 'center', color: hintGrey, fontSize: 12 },
+  button: { height: 46, marginTop: 28 },
+});

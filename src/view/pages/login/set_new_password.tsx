@@ -1,0 +1,239 @@
+import React, { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { resetPasswordByEmail } from '../../../business/login_bll';
+import { routeNames } from '../../../const/route_names';
+import { debugLog } from '../../../platform/log';
+import {
+  delay,
+  dividerGrey,
+  EyeToggle,
+  FieldKey,
+  hintGrey,
+  mallRed,
+  PageState,
+  pageSpec,
+  PrimaryButton,
+  showSnackBar,
+  TextField,
+  TitleBar,
+  type BuildContext,
+  type InputFilter,
+  type PageProps,
+} from '../../../toolkit';
+import { runApart } from '../../../utils/run_apart';
+import { failureMessage, succeeded } from './recovery_answers';
+import {
+  idleButtonGrey,
+  newPasswordLongEnough,
+  recoveryFieldValidators,
+  recoveryMessages,
+  recoveryTitle,
+  returnToLoginDelayMs,
+} from './recovery_form';
+import { textArgument } from './route_arguments';
+
+/**
+ * The last page of password recovery: a new password for the account, set with the reset token
+ * of the verified code; then back to the login page. Neither token nor password is logged.
+ */
+export class SetNewPasswordState extends PageState {
+  passwordVisible = false;
+  /** A reset request is under way (until its answer has been handled). */
+  submitting = false;
+  /** The text last typed into the password field is long enough to be sent. */
+  canSubmit = false;
+
+  readonly passwordKey = new FieldKey(
+    undefined,
+    recoveryFieldValidators.newPassword,
+  );
+
+  /** The route's "email" and "resetPasswordByEmailToken"; undefined when missing. */
+  constructor(
+    readonly emailArgument: string | undefined,
+    private readonly resetToken: string,
+  ) {
+    super();
+  }
+
+  get email(): string {
+    return this.emailArgument ?? '';
+  }
+
+  /** Every change the user types (the clear button's emptying is not one). */
+  newPasswordChange(text: string): void {
+    this.setState(() => {
+      this.canSubmit = newPasswordLongEnough(text);
+    });
+  }
+
+  togglePasswordVisible(): void {
+    this.setState(() => {
+      this.passwordVisible = !this.passwordVisible;
+    });
+  }
+
+  /**
+   * "提交": one request at a time, and only once the typed text was long enough. A field emptied
+   * by its clear button is refused here with the field's message, so no empty password is sent.
+   */
+  async submit(): Promise<void> {
+    if (!this.canSubmit || this.submitting) {
+      return;
+    }
+    if (!this.passwordKey.validate()) {
+      return;
+    }
+    this.setState(() => {
+      this.submitting = true;
+    });
+    try {
+      await this.setNewPassword(
+        this.context,
+        this.email,
+        this.passwordKey.text,
+        this.resetToken,
+      );
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.submitting = false;
+        });
+      }
+    }
+  }
+
+  async setNewPassword(
+    context: BuildContext,
+    email: string,
+    newPassword: string,
+    resetPasswordByEmailToken: string,
+  ): Promise<void> {
+    const answer = await resetPasswordByEmail(
+      email,
+      newPassword,
+      resetPasswordByEmailToken,
+    );
+    if (!context.mounted) {
+      return;
+    }
+    if (!succeeded(answer)) {
+      const message = failureMessage(answer);
+      if (message !== undefined) {
+        showSnackBar(context, message);
+      }
+      return;
+    }
+    showSnackBar(context, recoveryMessages.passwordReset);
+    await delay(returnToLoginDelayMs);
+    if (!context.mounted) {
+      return;
+    }
+    const { navigator } = context;
+    // Never past the bottom page, should the login page not be on the stack.
+    navigator.popUntil(
+      route => route.name === routeNames.login || route === navigator.stack[0],
+    );
+  }
+
+  /** After every drawing of the page. */
+  didDraw(): void {
+    if (this.emailArgument !== undefined) {
+      debugLog(`email: ${this.emailArgument}`);
+    }
+  }
+
+  close(): void {
+    this.context.navigator.popRoute(this.context.route);
+  }
+}
+
+/** Hands every typed text to `onTyped` and keeps it unchanged. */
+function reportTyped(onTyped: (text: string) => void): InputFilter {
+  return text => {
+    onTyped(text);
+    return text;
+  };
+}
+
+export function SetNewPassword({ state }: PageProps<SetNewPasswordState>) {
+  useEffect(() => state.didDraw());
+  return (
+    <View style={styles.page}>
+      <TitleBar title={recoveryTitle} onBack={() => state.close()} />
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.grey}>请为您的账号</Text>
+        <Text style={styles.address}>{state.email}</Text>
+        <Text style={styles.grey}>
+          设置一个新密码（必须包含大小写字母、数字，允许特殊字符，长度在8-16位之间）
+        </Text>
+        <View style={styles.outline}>
+          <TextField
+            fieldKey={state.passwordKey}
+            label="新密码"
+            hint="请输入新密码"
+            secureTextEntry={!state.passwordVisible}
+            inputFilter={reportTyped(text => state.newPasswordChange(text))}
+            clearable
+            trailing={
+              <EyeToggle
+                shown={state.passwordVisible}
+                onToggle={() => state.togglePasswordVisible()}
+              />
+            }
+          />
+        </View>
+        <PrimaryButton
+          label="提交"
+          style={[
+            styles.button,
+            { backgroundColor: state.canSubmit ? mallRed : idleButtonGrey },
+          ]}
+          onPress={() => runApart(() => state.submit())}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+export const setNewPasswordPage = (args: unknown) =>
+  pageSpec(
+    SetNewPassword,
+    () =>
+      new SetNewPasswordState(
+        textArgument(args, 'email'),
+        textArgument(args, 'resetPasswordByEmailToken') ?? '',
+      ),
+  );
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24 },
+  grey: {
+    marginTop: 8,
+    textAlign: 'center',
+    color: hintGrey,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  address: {
+    marginTop: 8,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 16,
+    color: '#212121',
+  },
+  outline: {
+    marginTop: 24,
+    borderWidth: 1,
+    borderColor: dividerGrey,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingTop: 4,
+  },
+  button: { height: 46, marginTop: 28 },
+});
