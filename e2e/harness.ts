@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { PassThrough } from 'node:stream';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { startDevMall, type ConfigFlags, type DevMall } from '../dev-server';
 import { defaultBundleDir } from '../preview/bundle_location';
 import { readDevCertificate } from '../preview/host/dev_certificate';
@@ -207,6 +207,27 @@ export class AppRun {
       'utf8',
     ).catch(() => '{}');
     return JSON.parse(text) as Record<string, string>;
+  }
+
+  /** An input, checkbox or button of the app's own pages, by its accessibility label. */
+  appControl(label: string): Locator {
+    return this.page.locator('#root').getByLabel(label, { exact: true }).last();
+  }
+
+  /** Types `text` into the app's field labelled `label`, replacing what it held. */
+  async fillAppField(label: string, text: string): Promise<void> {
+    await this.appControl(label).fill(text);
+  }
+
+  /** Every line this run captured: the app's debug log and standard output, the host's messages and the mall's requests. */
+  async capturedLines(): Promise<string[]> {
+    return [
+      ...(await this.logLines()),
+      ...this.timedLog.map(entry => entry.line),
+      ...this.stdout,
+      ...this.diagnostics,
+      ...this.mallRequests,
+    ];
   }
 
   /** Ends the run; resolves with the host's exit code. */

@@ -4,10 +4,10 @@ export interface ConfigFlags {
   needConfirmPrivacyAtFirstUse: boolean;
 }
 
-// The app's own login page is not part of the app yet, so by default the site logs members in
-// with its own form.
+// By default the site hands logins to the app's own login page ("/login"), as the real mall's
+// configuration does; `useAppLoginPage=false` keeps the site's own form.
 export const defaultConfigFlags: ConfigFlags = {
-  useAppLoginPage: false,
+  useAppLoginPage: true,
   needConfirmPrivacyAtFirstUse: true,
 };
 

@@ -146,6 +146,8 @@ const styles = StyleSheet.create({
     color: '#212121',
     paddingVertical: 8,
     paddingHorizontal: 0,
+    // the underline marks the field; no focus frame of the browser in the preview
+    outlineWidth: 0,
   },
   suffix: { paddingHorizontal: 6, paddingVertical: 8 },
   error: { fontSize: 12, color: lightColorScheme.error, marginTop: 4 },

@@ -1,0 +1,233 @@
+import { AppRun, journeyFolder, removeFolder, waitFor } from './harness';
+
+/** The mall hands logins to the app's page (its default); consent is asked where a test says so. */
+const appLogin = { useAppLoginPage: true, needConfirmPrivacyAtFirstUse: false };
+
+const demo = { name: 'demo', password: 'Demo1234', mobile: '13800138000' };
+const newPolicy = { name: 'newpolicy', password: 'Policy1234' };
+const wrongPassword = 'Wrong-pw-4711';
+
+let run: AppRun | undefined;
+let folder: string | undefined;
+/** Secrets typed in this test; no captured line may contain any of them. */
+let secrets: string[] = [];
+
+afterEach(async () => {
+  const ended = run;
+  run = undefined;
+  if (ended) {
+    const lines = await ended.capturedLines();
+    await ended.stop().catch(() => undefined);
+    for (const secret of secrets) {
+      expect(lines.filter(line => line.includes(secret))).toEqual([]);
+    }
+  }
+  secrets = [];
+  if (folder) {
+    await removeFolder(folder);
+    folder = undefined;
+  }
+});
+
+/** The site is up and has been told to use the app's login page. */
+async function siteReady(app: AppRun): Promise<void> {
+  await app.waitForSiteText('热门商品');
+  await app.waitForLog(
+    line =>
+      line ===
+      '推送消息成功:{"actionName":"use_app_login_page","type":1,"data":true}',
+    'of the login-mode notice',
+  );
+}
+
+/** The site's "登录" opens the app's login page. */
+async function openLoginPage(app: AppRun): Promise<void> {
+  await app.siteFrame().locator('#login-button').click();
+  await app.waitForScreenText('会员登录');
+  await app.waitForScreenText('其他方式登录');
+  expect((await app.preferences())['is-in-login-page']).toBe('true');
+}
+
+async function accountLogin(
+  app: AppRun,
+  name: string,
+  password: string,
+): Promise<void> {
+  await app.fillAppField('用户名/邮箱', name);
+  await app.fillAppField('密码', password);
+  await app.appControl('同意隐私政策').click();
+  await app.tap('登录');
+}
+
+async function loginPageClosed(app: AppRun): Promise<void> {
+  await app.waitForNoScreenText('会员登录');
+  await waitFor(
+    async () => (await app.preferences())['is-in-login-page'] === 'false',
+    '"is-in-login-page" to be "false"',
+  );
+}
+
+async function pageLoads(app: AppRun): Promise<number> {
+  return (await app.logLines()).filter(line =>
+    line.startsWith('Page finished loading: '),
+  ).length;
+}
+
+test('account login: the first-use consent over the login page, then the site logs in, reloads, and the page closes', async () => {
+  secrets = [demo.password];
+  // With the app's login page the web frame asks no consent at the start; the login page does.
+  run = await AppRun.start({
+    mallConfig: { useAppLoginPage: true, needConfirmPrivacyAtFirstUse: true },
+  });
+  const app = run;
+  await siteReady(app);
+  expect(await app.screenText()).not.toContain(
+    '请您仔细阅读并确认《隐私政策》',
+  );
+  await openLoginPage(app);
+  await app.waitForScreenText('请您仔细阅读并确认《隐私政策》');
+  await app.tap('同意');
+  await app.waitForNoScreenText('请您仔细阅读并确认《隐私政策》');
+  expect((await app.preferences())['is-first-use-app']).toBe('false');
+
+  // the password is masked until the eye is pressed
+  await app.fillAppField('密码', demo.password);
+  expect(await app.appControl('密码').getAttribute('type')).toBe('password');
+  await app.appControl('显示密码').click();
+  expect(await app.appControl('密码').getAttribute('type')).not.toBe(
+    'password',
+  );
+
+  const loadsBefore = await pageLoads(app);
+  await accountLogin(app, demo.name, demo.password);
+  await loginPageClosed(app);
+  await app.waitForSiteText('当前用户：');
+  expect(await app.siteText()).toContain(`（${demo.name}）`);
+  expect(await pageLoads(app)).toBeGreaterThan(loadsBefore);
+  // the scan after the test reads the bridge's own lines too: the notice is there, its secret not
+  expect(
+    (await app.logLines()).filter(line =>
+      line.startsWith('推送消息成功:{"actionName":"h5_account_login"'),
+    ),
+  ).toHaveLength(1);
+  const prefs = await app.preferences();
+  expect(prefs['login-username']).toMatch(/^[A-Za-z0-9+/]+=*$/);
+  expect(prefs['login-username']).not.toContain(demo.name);
+  expect(prefs['login-password']).not.toContain(demo.password);
+});
+
+test('a rejected login shows the site message without tags, and the next opening is filled with what was typed', async () => {
+  secrets = [wrongPassword];
+  run = await AppRun.start({ mallConfig: appLogin });
+  const app = run;
+  await siteReady(app);
+  await openLoginPage(app);
+
+  // unticked: only the consent message
+  await app.tap('登录');
+  await app.waitForScreenText('请先阅读并同意塔维莫商城《隐私政策》!');
+  expect(await app.screenText()).not.toContain('请输入账号');
+
+  await accountLogin(app, demo.name, wrongPassword);
+  await app.waitForScreenText('用户名或密码错误请重新输入');
+  const shown = await app.screenText();
+  expect(shown).not.toContain('<span');
+  expect(shown).not.toContain('&nbsp;');
+
+  await app.pressBack();
+  await loginPageClosed(app);
+  await openLoginPage(app);
+  expect(await app.appControl('用户名/邮箱').inputValue()).toBe(demo.name);
+  expect(await app.appControl('密码').inputValue()).toBe(wrongPassword);
+  expect(
+    await app.appControl('同意隐私政策').getAttribute('aria-checked'),
+  ).toBe('false');
+});
+
+test('the account that lacks the new policy gets the updated-policy dialog over the login page; "同意" completes the login', async () => {
+  secrets = [newPolicy.password];
+  run = await AppRun.start({ mallConfig: appLogin });
+  const app = run;
+  await siteReady(app);
+  await openLoginPage(app);
+  await accountLogin(app, newPolicy.name, newPolicy.password);
+  await app.waitForScreenText('为了加强对个人信息的保护');
+  expect(await app.screenText()).toContain('会员登录');
+  await app.tap('同意');
+  await loginPageClosed(app);
+  await app.waitForSiteText(`（${newPolicy.name}）`);
+});
+
+test('phone login with the code from the dev mailbox; the cooldown survives a restart with the same profile', async () => {
+  folder = await journeyFolder();
+  run = await AppRun.start({ mallConfig: appLogin, profileDir: folder });
+  let app = run;
+  await siteReady(app);
+  await openLoginPage(app);
+  await app.appControl('switchLoginType').click();
+  await app.waitForScreenText('用户密码登录');
+  await app.tap('获取验证码');
+  await app.waitForScreenText('请输入手机号');
+  await app.fillAppField('手机号', ` ${demo.mobile} `);
+  await app.tap('获取验证码');
+  await app.waitForScreenText('重新获取(');
+  const code = await waitFor(
+    async () =>
+      app.mall
+        .mailbox()
+        .messages.filter(
+          message =>
+            message.kind === 'sms' && message.recipient === demo.mobile,
+        )
+        .pop()?.code,
+    'the SMS code in the dev mailbox',
+  );
+  secrets = [code];
+  const prefs = await app.preferences();
+  expect(prefs['login-last-send-sms-mobile-no']).toBe(demo.mobile);
+  const sentAt = Number(prefs['login-last-send-sms-time']);
+  expect(Math.abs(Date.now() - sentAt)).toBeLessThan(30_000);
+
+  // a second request during the cooldown is refused by the app itself
+  await app.tap((await app.appControl('smsCodeButton').innerText()).trim());
+  await app.waitForScreenText('您操作太过频繁，请稍后再试!');
+
+  await app.fillAppField('验证码', `${code}x`);
+  expect(await app.appControl('验证码').inputValue()).toBe(code);
+  await app.appControl('同意隐私政策').click();
+  await app.tap('登录');
+  await loginPageClosed(app);
+  await app.waitForSiteText(`（${demo.name}）`);
+  const lines = await app.capturedLines();
+  run = undefined;
+  await app.stop();
+  expect(lines.filter(line => line.includes(code))).toEqual([]);
+
+  // the app restarts on the same device within the minute: the button still counts down
+  run = await AppRun.start({ mallConfig: appLogin, profileDir: folder });
+  app = run;
+  await siteReady(app);
+  // the dev mall started afresh too, so nobody is logged in
+  await app.waitForSiteText('未登录');
+  await openLoginPage(app);
+  await app.appControl('switchLoginType').click();
+  await app.waitForScreenText('重新获取(');
+  const label = (await app.appControl('smsCodeButton').innerText()).trim();
+  const left = Number(/^重新获取\((\d+)\)$/.exec(label)?.[1]);
+  const elapsed = Math.floor((Date.now() - sentAt) / 1000);
+  expect(left).toBeGreaterThanOrEqual(1);
+  expect(left).toBeLessThanOrEqual(60 - elapsed + 2);
+});
+
+test('after the back key the flag is "false" and the site can open the login page again', async () => {
+  run = await AppRun.start({ mallConfig: appLogin });
+  const app = run;
+  await siteReady(app);
+  await openLoginPage(app);
+  await app.pressBack();
+  await loginPageClosed(app);
+  await openLoginPage(app);
+  expect(await app.screenText()).toContain('手机验证码登录');
+  await app.tap('其他方式登录');
+  expect(await app.screenText()).toContain('会员登录');
+});
