@@ -7,6 +7,7 @@ import {
   type BuildContext,
   type DialogContentProps,
 } from '../toolkit';
+import { routeNames } from '../const/route_names';
 import { storageKeys } from '../const/storage_keys';
 import { logUncaught } from '../utils/run_apart';
 import { LocalStorage } from '../view/compents/local_storage';
@@ -35,7 +36,7 @@ export const firstUseConsentActions = {
 
   openPrivacy(dialogContext: BuildContext): void {
     try {
-      dialogContext.navigator.pushNamed('/privacy').catch(logUncaught);
+      dialogContext.navigator.pushNamed(routeNames.privacy).catch(logUncaught);
     } catch (error) {
       logUncaught(error);
     }

@@ -10,17 +10,17 @@ import { webViewFramePage } from './webview_frame';
 
 /** Every named route of the app; each builder makes a new page whenever the route opens. */
 export const routes: RouteTable = {
-  '/home': () => webViewFramePage(),
+  [routeNames.home]: () => webViewFramePage(),
   [routeNames.login]: () => loginVipPage(),
   [routeNames.forgotPassword]: () => forgotPasswordPage(),
   [routeNames.emailVerify]: args => emailVerifyPage(args),
   [routeNames.setNewPassword]: args => setNewPasswordPage(args),
-  '/userAgreement': () =>
+  [routeNames.userAgreement]: () =>
     userAggreementsPage(
       '用户协议',
       `${currentEnvironment.h5BaseUrl}#/userAgreement?hidden_title=1`,
     ),
-  '/privacy': () =>
+  [routeNames.privacy]: () =>
     userAggreementsPage(
       '隐私权政策',
       `${currentEnvironment.h5BaseUrl}#/privacy?hidden_title=1`,

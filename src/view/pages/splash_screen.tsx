@@ -5,6 +5,7 @@ import {
   StyleSheet,
   useWindowDimensions,
 } from 'react-native';
+import { routeNames } from '../../const/route_names';
 import { delay, PageState, pageSpec, type PageProps } from '../../toolkit';
 import { runApart } from '../../utils/run_apart';
 
@@ -21,7 +22,7 @@ export class SplashScreenState extends PageState {
   private async handOver(): Promise<void> {
     await delay(splashDurationMs);
     if (this.mounted) {
-      this.context.navigator.pushReplacementNamed('/home');
+      this.context.navigator.pushReplacementNamed(routeNames.home);
     }
   }
 }
