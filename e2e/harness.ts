@@ -35,6 +35,25 @@ export async function removeFolder(path: string): Promise<void> {
   await rm(path, { recursive: true, force: true });
 }
 
+export interface HostCall {
+  name: string;
+  args: unknown;
+}
+
+/** The form members of the app's POSTs to `path` (e.g. "api/vip/verifyEmailCode"), oldest first. */
+export function formsPostedTo(
+  calls: readonly HostCall[],
+  path: string,
+): URLSearchParams[] {
+  return calls.flatMap(({ name, args }) => {
+    const request = (args as { request?: { url?: string; body?: string } })
+      .request;
+    return name === 'http.request' && request?.url?.endsWith(path)
+      ? [new URLSearchParams(request.body ?? '')]
+      : [];
+  });
+}
+
 /**
  * One run of the app: the dev mall on its own port, the preview host with the built app page,
  * and what a user (and a developer) can observe — the screen, the logs and the device's data.
@@ -54,6 +73,8 @@ export class AppRun {
     readonly diagnostics: string[],
     /** Every debug line with the moment it reached the host (performance.now()). */
     readonly timedLog: Array<{ line: string; at: number }>,
+    /** Every call the app page made of its host, with its arguments (HTTP requests among them). */
+    readonly hostCalls: HostCall[] = [],
   ) {}
 
   static async start(options: JourneyOptions = {}): Promise<AppRun> {
@@ -68,6 +89,7 @@ export class AppRun {
     const stdout: string[] = [];
     const diagnostics: string[] = [];
     const timedLog: Array<{ line: string; at: number }> = [];
+    const hostCalls: HostCall[] = [];
     const lines = (into: string[]) => {
       const stream = new PassThrough();
       stream.on('data', chunk =>
@@ -88,6 +110,7 @@ export class AppRun {
         stdout: lines(stdout),
         diagnostics: lines(diagnostics),
         onDebugLine: line => timedLog.push({ line, at: performance.now() }),
+        onHostCall: (name, args) => hostCalls.push({ name, args }),
       });
       return new AppRun(
         mall,
@@ -99,6 +122,7 @@ export class AppRun {
         mallRequests,
         diagnostics,
         timedLog,
+        hostCalls,
       );
     } catch (error) {
       await mall.close();

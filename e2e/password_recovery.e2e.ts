@@ -1,0 +1,125 @@
+import { AppRun, formsPostedTo, waitFor } from './harness';
+
+const reset = {
+  name: 'reset',
+  email: 'reset@tavemo.test',
+  password: 'Reset1234',
+};
+const newPassword = 'Fresh2025pw';
+
+let run: AppRun | undefined;
+
+afterEach(async () => {
+  await run?.stop().catch(() => undefined);
+  run = undefined;
+});
+
+/** The site is up, logs in through the app's login page, and the login page is open. */
+async function openLoginPage(app: AppRun): Promise<void> {
+  await app.waitForSiteText('热门商品');
+  await app.waitForLog(
+    line =>
+      line ===
+      '推送消息成功:{"actionName":"use_app_login_page","type":1,"data":true}',
+    'of the login-mode notice',
+  );
+  await app.siteFrame().locator('#login-button').click();
+  await app.waitForScreenText('会员登录');
+  await app.waitForScreenText('其他方式登录');
+}
+
+async function accountLogin(app: AppRun, password: string): Promise<void> {
+  await app.fillAppField('用户名/邮箱', reset.name);
+  await app.fillAppField('密码', password);
+  const consent = app.appControl('同意隐私政策');
+  if ((await consent.getAttribute('aria-checked')) !== 'true') {
+    await consent.click();
+  }
+  await app.tap('登录');
+}
+
+test('password recovery from the login page: captcha, mailed code, new password; then only the new password logs in', async () => {
+  run = await AppRun.start({
+    mallConfig: { useAppLoginPage: true, needConfirmPrivacyAtFirstUse: false },
+  });
+  const app = run;
+  await openLoginPage(app);
+
+  // The forgot-password page with the captcha the mall handed out, drawn at its natural size.
+  await app.tap('忘记密码?');
+  await app.waitForScreenText('换一张?');
+  const captcha = await waitFor(
+    async () => app.mall.mailbox().captchas.at(-1),
+    'a captcha from the mall',
+  );
+  await waitFor(
+    async () =>
+      (await app.appControl('图形验证码').boundingBox())?.height === 44,
+    'the captcha picture at its natural size',
+  );
+  expect(await app.appControl('图形验证码').boundingBox()).toMatchObject({
+    width: 120,
+    height: 44,
+  });
+
+  await app.fillAppField('邮箱', reset.email);
+  await app.fillAppField('验证码', captcha.answer);
+  await app.tap('下一步');
+  await app.waitForScreenText('验证码已发送，请注意查收!');
+  await app.waitForScreenText('输入邮件验证码');
+  expect(await app.screenText()).toContain(reset.email);
+
+  // The mailed code in the four cells, then "确认".
+  const code = await waitFor(
+    async () =>
+      app.mall
+        .mailbox()
+        .messages.filter(message => message.recipient === reset.email)
+        .at(-1)?.code,
+    'the mailed code',
+  );
+  await app.fillAppField('邮件验证码', code);
+  await app.tap('确认');
+  await app.waitForScreenText('请为您的账号');
+
+  // The new password, then back on the login page 2 seconds after the message.
+  await app.fillAppField('新密码', newPassword);
+  await app.tap('提交');
+  await app.waitForScreenText('登录密码重置成功，请重新登录');
+  const shownAt = Date.now();
+  await app.waitForNoScreenText('请为您的账号');
+  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1500);
+  await app.waitForScreenText('会员登录');
+  expect(await app.screenText()).not.toContain('重置登录密码');
+
+  const [verified] = formsPostedTo(app.hostCalls, 'api/vip/verifyEmailCode');
+  expect(verified.get('code')).toBe(code);
+  const [resetRequest] = formsPostedTo(
+    app.hostCalls,
+    'api/vip/resetPasswordByEmail',
+  );
+  const token = resetRequest.get('resetPasswordByEmailToken') ?? '';
+  expect(token.length).toBeGreaterThan(16);
+
+  // The old password is refused, the new one logs in.
+  await accountLogin(app, reset.password);
+  await app.waitForScreenText('用户名或密码错误请重新输入');
+  // The login page takes no second login within a second of the first.
+  await new Promise(resolve => setTimeout(resolve, 1200));
+  await accountLogin(app, newPassword);
+  await app.waitForNoScreenText('会员登录');
+  await app.waitForSiteText('当前用户：');
+  expect(await app.siteText()).toContain(`（${reset.name}）`);
+
+  const lines = await app.capturedLines();
+  for (const secret of [token, newPassword, reset.password]) {
+    expect(lines.filter(line => line.includes(secret))).toEqual([]);
+  }
+  // Four digits turn up by chance inside longer runs (the logged captcha's Base64, addresses):
+  // the code counts only where it stands on its own.
+  const codeAlone = new RegExp(
+    `(^|[^0-9A-Za-z+/=_-])${code}($|[^0-9A-Za-z+/=_-])`,
+  );
+  expect(lines.filter(line => codeAlone.test(line))).toEqual([]);
+  expect(lines).toContain(`email: ${reset.email}`);
+});
