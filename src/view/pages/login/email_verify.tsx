@@ -154,6 +154,7 @@ function EmailCodeInput({ state }: PageProps<EmailVerifyState>) {
       onChangeText={text => state.cellsChanged(text)}
       cellCount={emailCodeLength}
       rootStyle={styles.cells}
+      textInputStyle={styles.hiddenInput}
       keyboardType="number-pad"
       autoCapitalize="none"
       autoFocus={false}
@@ -236,6 +237,8 @@ const styles = StyleSheet.create({
   },
   focusedCell: { borderColor: mallRed },
   cellText: { fontSize: 24, color: '#212121' },
+  // The cells show the characters; the input over them only takes the typing.
+  hiddenInput: { color: 'transparent' },
   hint: { marginTop: 20, textAlign: 'center', color: hintGrey, fontSize: 12 },
   button: { height: 46, marginTop: 28 },
 });
