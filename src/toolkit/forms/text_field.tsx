@@ -142,6 +142,9 @@ const styles = StyleSheet.create({
   rowError: { borderBottomColor: lightColorScheme.error },
   input: {
     flex: 1,
+    // lets a narrow field (beside the captcha picture) shrink its input instead of pushing the
+    // clear button out of the row
+    minWidth: 0,
     fontSize: 16,
     color: '#212121',
     paddingVertical: 8,
