@@ -5,6 +5,7 @@ import WebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewHttpErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
@@ -53,6 +54,12 @@ import type {
  */
 
 const resultTimeLimitMs = 2000;
+
+/**
+ * Every address reaches the navigation delegate. With react-native-webview's default list
+ * (http and https only) the library itself would hand any other scheme to Linking, unasked.
+ */
+const everyOrigin = ['*'];
 
 interface WebViewSettings {
   readonly source?: { uri: string };
@@ -137,22 +144,35 @@ export function channelScript(names: readonly string[], token: string): string {
 true;`;
 }
 
-/** Wraps an expression so that its value comes back as a result envelope with `id`. */
+/**
+ * Wraps an expression so that its value comes back as a result envelope with `id`; a promise
+ * answers with the value it settles with, as the preview's web views do.
+ */
 export function resultScript(expression: string, id: string): string {
   const body = expression.trim().replace(/;+$/, '');
   return `(function () {
   var send = function (payload) {
     window.ReactNativeWebView.postMessage(JSON.stringify(payload));
   };
+  var answer = function (value) {
+    send({ kind: 'result', id: ${JSON.stringify(
+      id,
+    )}, value: value === undefined ? null : value });
+  };
+  var fail = function (error) {
+    send({ kind: 'result', id: ${JSON.stringify(id)}, error: String(error) });
+  };
   try {
     var value = (
 ${body}
     );
-    send({ kind: 'result', id: ${JSON.stringify(
-      id,
-    )}, value: value === undefined ? null : value });
+    if (value && typeof value.then === 'function') {
+      value.then(answer, fail);
+    } else {
+      answer(value);
+    }
   } catch (error) {
-    send({ kind: 'result', id: ${JSON.stringify(id)}, error: String(error) });
+    fail(error);
   }
 })();
 true;`;
@@ -243,17 +263,31 @@ export class NativeWebViewController implements WebViewController {
   };
 
   readonly onError = (event: WebViewErrorEvent, isForMainFrame = true) => {
+    if (isForMainFrame) {
+      // the page decides what a failed load shows; the library's own error text stays away
+      event.preventDefault();
+    }
     const error = event.nativeEvent;
     this.delegate.onWebResourceError?.({
       errorCode: error.code,
       description: error.description,
       errorType: error.domain ?? 'unknown',
       isForMainFrame,
+      url: error.url,
     });
   };
 
   readonly onLoadSubResourceError = (event: WebViewErrorEvent): void => {
     this.onError(event, false);
+  };
+
+  /** react-native-webview reports HTTP errors of the main frame's document only. */
+  readonly onHttpError = (event: WebViewHttpErrorEvent): void => {
+    this.delegate.onHttpError?.({
+      url: event.nativeEvent.url,
+      statusCode: event.nativeEvent.statusCode,
+      isForMainFrame: true,
+    });
   };
 
   readonly onNavigationStateChange = (state: WebViewNavigation): void => {
@@ -434,12 +468,14 @@ function NativeWebViewWidget({ controller }: WebViewWidgetProps) {
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
       cacheEnabled
       setSupportMultipleWindows={false}
+      originWhitelist={everyOrigin}
       onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
       onLoadStart={controller.onLoadStart}
       onLoadProgress={controller.onLoadProgress}
       onLoadEnd={controller.onLoadEnd}
       onError={controller.onError}
       onLoadSubResourceError={controller.onLoadSubResourceError}
+      onHttpError={controller.onHttpError}
       onNavigationStateChange={controller.onNavigationStateChange}
       onMessage={controller.onMessage}
     />

@@ -158,6 +158,8 @@ describe('scripts with a result', () => {
     ['(function () { return "true"; })();', 'true'],
     ['undefined', null],
     ['({ a: [1, "二"] })', { a: [1, '二'] }],
+    ['Promise.resolve("later")', 'later'],
+    ['Promise.resolve(3).then(function (n) { return n + 4; })', 7],
   ])('answers %s with %j', async (expression, value) => {
     const controller = new NativeWebViewController();
     controller.attach(new ScriptPage(controller));
@@ -172,6 +174,16 @@ describe('scripts with a result', () => {
     await expect(
       controller.runJavaScriptReturningResult('missingFunction()'),
     ).rejects.toThrow(/missingFunction is not defined/);
+  });
+
+  it('fails with the reason of a rejected promise', async () => {
+    const controller = new NativeWebViewController();
+    controller.attach(new ScriptPage(controller));
+    await expect(
+      controller.runJavaScriptReturningResult(
+        'Promise.reject(new Error("blob gone"))',
+      ),
+    ).rejects.toThrow(/blob gone/);
   });
 
   it('runs the back-button script as an expression (no button in this page)', async () => {
