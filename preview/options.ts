@@ -15,6 +15,8 @@ export interface PreviewOptions {
   saveTo?: string;
   saveCancel: boolean;
   pick?: string;
+  /** Schemes (and intent packages) that have an app on this "phone". */
+  installedApps: string[];
   headless: boolean;
   help: boolean;
 }
@@ -37,6 +39,8 @@ Runs the app in a phone-sized Chromium window against the local dev mall.
   --save-to DIR                 the save-file dialog saves into DIR
   --save-cancel                 the save-file dialog is cancelled (the default)
   --pick FILE                   the file picker answers with FILE (default: cancelled)
+  --installed-apps LIST         schemes or packages that have an app on this "phone", comma
+                                separated, e.g. tel,alipays,com.tavemo.scanner (default: none)
   --headless                    no window, even with a display
   -h, --help                    show this text
 
@@ -53,6 +57,7 @@ const valueOptions = [
   'remote-debugging-port',
   'save-to',
   'pick',
+  'installed-apps',
 ] as const;
 type ValueOption = (typeof valueOptions)[number];
 
@@ -90,6 +95,20 @@ function portNumber(text: string): number {
     );
   }
   return port;
+}
+
+function appList(text: string | undefined): string[] {
+  const names = (text ?? '')
+    .split(',')
+    .map(name => name.trim().toLowerCase())
+    .filter(name => name !== '');
+  const malformed = names.find(name => !/^[a-z][a-z0-9+._-]*$/.test(name));
+  if (malformed !== undefined) {
+    throw new Error(
+      `--installed-apps needs schemes or package names, got "${malformed}"`,
+    );
+  }
+  return names;
 }
 
 /**
@@ -152,6 +171,7 @@ export function parseOptions(
     saveTo: values['save-to'],
     saveCancel: flags.has('save-cancel'),
     pick: values.pick,
+    installedApps: appList(values['installed-apps']),
     headless: flags.has('headless') || !hasDisplay,
     help: flags.has('help'),
   };

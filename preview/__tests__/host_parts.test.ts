@@ -35,6 +35,7 @@ describe('command line', () => {
       saveTo: undefined,
       saveCancel: false,
       pick: undefined,
+      installedApps: [],
       headless: false,
       help: false,
     });
@@ -54,6 +55,10 @@ describe('command line', () => {
     [['--save-to', 'out'], { saveTo: 'out', saveCancel: false }],
     [['--save-cancel', '--pick', 'a.png'], { saveCancel: true, pick: 'a.png' }],
     [['--headless'], { headless: true }],
+    [
+      ['--installed-apps', 'tel, Alipays,com.tavemo.scanner'],
+      { installedApps: ['tel', 'alipays', 'com.tavemo.scanner'] },
+    ],
     [['-h'], { help: true }],
   ])('%j', (argv, expected) => {
     expect(parseOptions(argv, true)).toMatchObject(expected);
@@ -69,6 +74,7 @@ describe('command line', () => {
     [['--save-to', 'out', '--save-cancel'], 'exclude each other'],
     [['--fast'], 'unknown option --fast'],
     [['shot.png'], 'unexpected argument'],
+    [['--installed-apps', 'tel,alipays://'], '--installed-apps needs'],
   ])('%j is refused', (argv, message) => {
     expect(() => parseOptions(argv, true)).toThrow(message);
   });

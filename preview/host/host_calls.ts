@@ -13,6 +13,7 @@ import type {
 import type { HostEventSink } from './event_sink';
 import type { FileDialogs } from './file_answers';
 import type { LogSink } from './log_sink';
+import type { PhoneApps } from './phone_apps';
 import type { PreferenceFile } from './preference_file';
 import type { WebViewHost } from './webview_host';
 
@@ -27,6 +28,8 @@ export interface HostServices {
   packageInfo: () => Promise<PackageInfo>;
   webViews: WebViewHost;
   events: HostEventSink;
+  /** The other apps of this "phone", which take the addresses the web view cannot open. */
+  phoneApps: PhoneApps;
   minimizeWindow(): Promise<void>;
   /** Closes the window and ends the host with `code`. */
   exit(code: number): void;
@@ -130,6 +133,9 @@ export function hostCallHandlers(services: HostServices): HostCallHandlers {
     'webview.evaluate': ({ name, script }) =>
       webViews.evaluate(name, String(script)),
     'webview.clearCache': () => webViews.clearCache(),
+    'externalApp.open': ({ url }) => services.phoneApps.open(String(url)),
+    'externalApp.openIntent': ({ uri }) =>
+      services.phoneApps.openIntent(String(uri)),
   };
 }
 

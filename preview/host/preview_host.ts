@@ -25,6 +25,7 @@ import { installHostChannel } from './host_channel';
 import { dispatchHostCall, hostCallHandlers } from './host_calls';
 import { LogSink } from './log_sink';
 import { readPackageInfo } from './package_info';
+import { PhoneApps, type HandOff } from './phone_apps';
 import { PreferenceFile } from './preference_file';
 import { TrustingHttp } from './trusting_http';
 import { WebViewHost } from './webview_host';
@@ -52,6 +53,10 @@ export interface PreviewHostOptions {
   onDebugLine?: (line: string) => void;
   /** Told of every call of the app page, with how long the host took (benchmarks). */
   onHostCall?: (name: string, args: unknown, ms: number) => void;
+  /** Schemes and packages that have an app on this "phone"; no other has one. */
+  installedApps?: readonly string[];
+  /** Told of every address the app hands to the phone's other apps (tests). */
+  onHandOff?: (handOff: HandOff) => void;
 }
 
 export interface PreviewHost {
@@ -163,6 +168,11 @@ export async function startPreviewHost(
     packageInfo: () => (packageInfo ??= readPackageInfo(options.projectRoot)),
     webViews,
     events,
+    phoneApps: new PhoneApps(
+      options.installedApps ?? [],
+      handOff => options.onHandOff?.(handOff),
+      line => log.host(line),
+    ),
     minimizeWindow: async () => {
       const { windowId } = await cdp.send('Browser.getWindowForTarget');
       await cdp.send('Browser.setWindowBounds', {
@@ -245,4 +255,4 @@ export async function saveScreenshot(page: Page, path: string): Promise<void> {
   await page.screenshot({ path: resolve(path) });
 }
 
-export type { AppServer };
+export type { AppServer, HandOff };

@@ -29,6 +29,8 @@ function factories(log: () => CapturedLog): PlatformFactories {
     packageInfo: unused,
     methodChannel: unused,
     appExit: unused,
+    externalApps: unused,
+    connectivity: unused,
   };
 }
 

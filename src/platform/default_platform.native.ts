@@ -1,11 +1,13 @@
 import type { PlatformFactories } from './facilities';
 import { AsyncStoragePreferences } from './native/async_storage_preferences';
+import { nativeConnectivity } from './native/native_connectivity';
 import {
   nativeAppExit,
   nativeMethodChannel,
   nativePackageInfo,
 } from './native/native_device';
 import { nativeHttpDownload } from './native/native_download';
+import { nativeExternalApps } from './native/native_external_apps';
 import { nativeFilePicker } from './native/native_file_picker';
 import { nativeFiles } from './native/native_files';
 import { nativeHttpRequest } from './native/native_http_request';
@@ -28,4 +30,6 @@ export const platformFactories: PlatformFactories = {
   packageInfo: () => nativePackageInfo,
   methodChannel: () => nativeMethodChannel,
   appExit: () => nativeAppExit,
+  externalApps: () => nativeExternalApps,
+  connectivity: () => nativeConnectivity,
 };

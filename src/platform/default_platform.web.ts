@@ -1,10 +1,12 @@
 import type { PlatformFactories } from './facilities';
+import { webConnectivity } from './web/web_connectivity';
 import {
   webAppExit,
   webMethodChannel,
   webPackageInfo,
   webPermissions,
 } from './web/web_device';
+import { webExternalApps } from './web/web_external_apps';
 import { webFiles } from './web/web_files';
 import { WebHttp } from './web/web_http';
 import { webLog } from './web/web_log';
@@ -24,4 +26,6 @@ export const platformFactories: PlatformFactories = {
   packageInfo: () => webPackageInfo,
   methodChannel: () => webMethodChannel,
   appExit: () => webAppExit,
+  externalApps: () => webExternalApps,
+  connectivity: () => webConnectivity,
 };

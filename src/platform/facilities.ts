@@ -14,6 +14,8 @@ const registrationOrder: readonly (keyof Platform)[] = [
   'packageInfo',
   'methodChannel',
   'appExit',
+  'externalApps',
+  'connectivity',
 ];
 
 /**

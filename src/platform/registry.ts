@@ -1,9 +1,11 @@
+import type { ConnectivityPort } from './connectivity_port';
 import type {
   AppExitPort,
   MethodChannelPort,
   PackageInfoPort,
   PermissionPort,
 } from './device_port';
+import type { ExternalAppPort } from './external_app_port';
 import type { FilePickerPort } from './file_picker_port';
 import type { FilesPort } from './files_port';
 import type { HttpPort } from './http_port';
@@ -23,6 +25,8 @@ export interface Platform {
   methodChannel: MethodChannelPort;
   appExit: AppExitPort;
   webView: WebViewPort;
+  externalApps: ExternalAppPort;
+  connectivity: ConnectivityPort;
 }
 
 const installed: Partial<Platform> = {};

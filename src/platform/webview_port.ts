@@ -12,6 +12,15 @@ export interface WebResourceError {
   description: string;
   errorType: string;
   isForMainFrame: boolean;
+  /** The address that failed, when the platform tells it. */
+  url?: string;
+}
+
+/** A response with an HTTP error status (400 and above) for a document of the page. */
+export interface WebHttpError {
+  url: string;
+  statusCode: number;
+  isForMainFrame: boolean;
 }
 
 export interface NavigationDelegate {
@@ -19,6 +28,7 @@ export interface NavigationDelegate {
   onProgress?(progress: number): void;
   onPageFinished?(url: string): void;
   onWebResourceError?(error: WebResourceError): void;
+  onHttpError?(error: WebHttpError): void;
   onUrlChange?(url: string): void;
   onNavigationRequest?(
     request: NavigationRequest,

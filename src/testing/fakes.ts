@@ -1,3 +1,12 @@
+import type {
+  ConnectivityListener,
+  ConnectivityPort,
+} from '../platform/connectivity_port';
+import type {
+  ExternalAppPort,
+  ExternalOpenResult,
+  IntentOpenResult,
+} from '../platform/external_app_port';
 import type { LogPort } from '../platform/log_port';
 import type {
   PreferenceStore,
@@ -44,5 +53,62 @@ export class MemoryPreferences implements PreferencesPort, PreferenceStore {
 
   setString(key: string, value: string): void {
     this.values.set(key, value);
+  }
+}
+
+/**
+ * The phone's other apps: the schemes in `installed` have one; intent: URIs are answered by
+ * `intentAnswer`. Every address handed over is kept in `opened`, in order.
+ */
+export class FakeExternalApps implements ExternalAppPort {
+  readonly opened: string[] = [];
+  failure?: Error;
+
+  constructor(
+    readonly installed: ReadonlySet<string> = new Set(),
+    public intentAnswer: IntentOpenResult = 'no-app',
+  ) {}
+
+  async open(url: string): Promise<ExternalOpenResult> {
+    this.opened.push(url);
+    if (this.failure) {
+      throw this.failure;
+    }
+    const scheme = url.slice(0, url.indexOf(':'));
+    return this.installed.has(scheme) ? 'opened' : 'no-app';
+  }
+
+  async openIntent(uri: string): Promise<IntentOpenResult> {
+    this.opened.push(uri);
+    if (this.failure) {
+      throw this.failure;
+    }
+    return this.intentAnswer;
+  }
+}
+
+/** The device's connectivity, switched by the test; `watching` counts the listeners. */
+export class FakeConnectivity implements ConnectivityPort {
+  private readonly listeners = new Set<ConnectivityListener>();
+
+  constructor(private online = true) {}
+
+  get watching(): number {
+    return this.listeners.size;
+  }
+
+  watch(listener: ConnectivityListener): () => void {
+    this.listeners.add(listener);
+    listener(this.online);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  set(online: boolean): void {
+    this.online = online;
+    for (const listener of [...this.listeners]) {
+      listener(online);
+    }
   }
 }

@@ -13,7 +13,12 @@ import type {
 import type { FilePickerPort, PickedFile } from '../platform/file_picker_port';
 import type { HttpPort } from '../platform/http_port';
 import { installPlatform, resetPlatform } from '../platform/registry';
-import { CapturedLog, MemoryPreferences } from './fakes';
+import {
+  CapturedLog,
+  FakeConnectivity,
+  FakeExternalApps,
+  MemoryPreferences,
+} from './fakes';
 import {
   App,
   AppRoot,
@@ -103,6 +108,8 @@ export class HomeHarness {
   readonly log = new CapturedLog();
   readonly prefs: MemoryPreferences;
   readonly webViews = fakeWebViewPort();
+  readonly externalApps = new FakeExternalApps();
+  readonly connectivity = new FakeConnectivity();
   readonly methodCalls: string[] = [];
   readonly exits: string[] = [];
   readonly app: App;
@@ -150,6 +157,8 @@ export class HomeHarness {
       picker,
       methodChannel,
       appExit,
+      externalApps: this.externalApps,
+      connectivity: this.connectivity,
     });
     this.app = new App({
       title: '塔维莫商城',

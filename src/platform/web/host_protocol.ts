@@ -1,9 +1,14 @@
 import type { PackageInfo } from '../device_port';
+import type {
+  ExternalOpenResult,
+  IntentOpenResult,
+} from '../external_app_port';
 import type { SaveFileRequest } from '../file_picker_port';
 import type { HttpHeaders, HttpRequest } from '../http_port';
 import type {
   FileSelectorParams,
   NavigationDecision,
+  WebHttpError,
   WebResourceError,
 } from '../webview_port';
 
@@ -85,6 +90,11 @@ export interface HostCalls {
     result: unknown;
   };
   'webview.clearCache': { args: WebViewRef; result: void };
+  'externalApp.open': { args: { url: string }; result: ExternalOpenResult };
+  'externalApp.openIntent': {
+    args: { uri: string };
+    result: IntentOpenResult;
+  };
 }
 
 export type HostCallName = keyof HostCalls;
@@ -116,6 +126,10 @@ export interface HostEvents {
   'webview.urlChange': { payload: WebViewRef & { url: string }; result: void };
   'webview.resourceError': {
     payload: WebViewRef & { error: WebResourceError };
+    result: void;
+  };
+  'webview.httpError': {
+    payload: WebViewRef & { error: WebHttpError };
     result: void;
   };
   'webview.channelMessage': {

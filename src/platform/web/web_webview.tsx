@@ -249,6 +249,9 @@ onHostEvent('webview.urlChange', ({ name, url }) =>
 onHostEvent('webview.resourceError', ({ name, error }) =>
   delegateOf(name).onWebResourceError?.(error),
 );
+onHostEvent('webview.httpError', ({ name, error }) =>
+  delegateOf(name).onHttpError?.(error),
+);
 
 function asFrameController(
   controller: WebViewController,

@@ -1,8 +1,9 @@
 import type { NavigationRequest } from '../../../platform/webview_port';
 import { installPlatform, resetPlatform } from '../../../platform/registry';
 import { FakeWebViewController } from '../../../testing/fake_web_view';
-import { CapturedLog } from '../../../testing/fakes';
-import type { BuildContext } from '../../../toolkit';
+import type { IntentOpenResult } from '../../../platform/external_app_port';
+import { CapturedLog, FakeExternalApps } from '../../../testing/fakes';
+import { Messenger, type BuildContext } from '../../../toolkit';
 import { FakeClock } from '../../../toolkit/testing/fake_clock';
 import { FileDownloader } from '../../compents/file_download';
 import {
@@ -23,11 +24,15 @@ const downloadFile = FileDownloader.downloadFile as jest.MockedFunction<
 const clock = new FakeClock();
 let restoreClock: () => void;
 let log: CapturedLog;
+let messenger: Messenger;
+let context: BuildContext;
 
 beforeEach(() => {
   restoreClock = clock.install();
   log = new CapturedLog();
-  installPlatform({ log });
+  messenger = new Messenger();
+  context = { mounted: true, app: { messenger } } as unknown as BuildContext;
+  installPlatform({ log, externalApps: new FakeExternalApps() });
 });
 
 afterEach(() => {
@@ -36,9 +41,6 @@ afterEach(() => {
   downloadFile.mockReset();
   downloadFile.mockResolvedValue(undefined);
 });
-
-/** The handlers only pass the context on (to the downloader), so any object stands in for it. */
-const context = { mounted: true } as unknown as BuildContext;
 
 function frameOn(lastUrl = ''): NavigationFrame & {
   controller: FakeWebViewController;
@@ -162,6 +164,194 @@ describe('the web frame navigation decision', () => {
     if (c.line !== undefined) {
       expect(log.debugLines).toContain(c.line);
     }
+  });
+});
+
+interface HandOffCase {
+  url: string;
+  /** Schemes with an app on the phone. */
+  installed?: string[];
+  intentAnswer?: IntentOpenResult;
+  failure?: Error;
+  /** What the phone was handed, in order. */
+  handedOver: string[];
+  /** The one hand-off line. */
+  line: string;
+  /** Addresses the web view was told to load. */
+  loaded?: string[];
+  noAppMessage: boolean;
+}
+
+/** A script address, as a page may write one (built so that no literal reads as a script URL). */
+const scriptUrl = (code: string) => `${'javascript'}:${code}`;
+const alipay = 'alipays://platformapi/startapp?appId=20000067&orderId=8848';
+const fallback = 'https://m.tavemo.com/#/noapp';
+const scannerIntent = (extra = '') =>
+  `intent://scan/#Intent;scheme=tavemoscan;package=com.tavemo.scanner;${extra}end`;
+
+describe("other apps' links", () => {
+  it.each<[string, HandOffCase]>([
+    [
+      'hands a tel: address to the dialler',
+      {
+        url: 'tel:4008-123-456',
+        installed: ['tel'],
+        handedOver: ['tel:4008-123-456'],
+        line: 'handed to another app: tel, opened',
+        noAppMessage: false,
+      },
+    ],
+    [
+      'hands an upper-case TEL: address over with its scheme in lower case',
+      {
+        url: 'TEL:10086',
+        installed: ['tel'],
+        handedOver: ['tel:10086'],
+        line: 'handed to another app: tel, opened',
+        noAppMessage: false,
+      },
+    ],
+    [
+      'hands a payment app its address, logging the scheme only',
+      {
+        url: alipay,
+        installed: ['alipays'],
+        handedOver: [alipay],
+        line: 'handed to another app: alipays, opened',
+        noAppMessage: false,
+      },
+    ],
+    [
+      'says so when no app takes a scheme',
+      {
+        url: 'weixin://wap/pay?prepayid=wx2016',
+        installed: ['tel'],
+        handedOver: ['weixin://wap/pay?prepayid=wx2016'],
+        line: 'handed to another app: weixin, no-app',
+        noAppMessage: true,
+      },
+    ],
+    ...[
+      'mailto:service@tavemo.com',
+      'sms:10086',
+      'geo:31.23,121.47',
+      'market://details?id=com.tavemo.mall',
+    ].map((url): [string, HandOffCase] => [
+      `hands ${url.slice(0, url.indexOf(':'))}: over`,
+      {
+        url,
+        installed: ['mailto', 'sms', 'geo', 'market'],
+        handedOver: [url],
+        line: `handed to another app: ${url.slice(
+          0,
+          url.indexOf(':'),
+        )}, opened`,
+        noAppMessage: false,
+      },
+    ]),
+    [
+      'opens an intent: URI whose app is installed',
+      {
+        url: scannerIntent(
+          `S.browser_fallback_url=${encodeURIComponent(fallback)};`,
+        ),
+        intentAnswer: 'opened',
+        handedOver: [
+          scannerIntent(
+            `S.browser_fallback_url=${encodeURIComponent(fallback)};`,
+          ),
+        ],
+        line: 'handed to another app: intent, opened',
+        noAppMessage: false,
+      },
+    ],
+    [
+      'loads the http(s) fallback of an intent: URI without its app',
+      {
+        url: `INTENT${scannerIntent().slice('intent'.length)}`,
+        intentAnswer: { fallbackUrl: fallback },
+        handedOver: [scannerIntent()],
+        line: 'handed to another app: intent, fallback',
+        loaded: [fallback],
+        noAppMessage: false,
+      },
+    ],
+    [
+      'loads no fallback that is not an http(s) address',
+      {
+        url: scannerIntent(),
+        intentAnswer: { fallbackUrl: scriptUrl('alert(document.cookie)') },
+        handedOver: [scannerIntent()],
+        line: 'handed to another app: intent, no-app',
+        noAppMessage: true,
+      },
+    ],
+    [
+      'says so for an intent: URI without its app or a fallback',
+      {
+        url: scannerIntent(),
+        intentAnswer: 'no-app',
+        handedOver: [scannerIntent()],
+        line: 'handed to another app: intent, no-app',
+        noAppMessage: true,
+      },
+    ],
+    [
+      'says so when the system fails to hand the address over',
+      {
+        url: 'tel:10086',
+        failure: new Error('the system could not open the address'),
+        handedOver: ['tel:10086'],
+        line: 'handed to another app: tel, failed: Error: the system could not open the address',
+        noAppMessage: true,
+      },
+    ],
+  ])('%s', async (_label, c) => {
+    const apps = new FakeExternalApps(new Set(c.installed), c.intentAnswer);
+    apps.failure = c.failure;
+    installPlatform({ externalApps: apps });
+    const frame = frameOn();
+
+    // refused at once: the page stays where it was
+    expect(decideNavigation(navigationHandlers, request(c.url), frame)).toBe(
+      'prevent',
+    );
+    await clock.advance(0);
+
+    expect(apps.opened).toEqual(c.handedOver);
+    const loads = frame.controller.calls.filter(call =>
+      call.startsWith('loadRequest:'),
+    );
+    expect(loads).toEqual((c.loaded ?? []).map(url => `loadRequest:${url}`));
+    expect(log.debugLines).toEqual([c.line]);
+    expect(messenger.messages.map(message => message.text)).toEqual(
+      c.noAppMessage ? ['未安装相应的应用'] : [],
+    );
+  });
+
+  it.each([
+    scriptUrl('void(0)'),
+    'data:text/html,<p>hi</p>',
+    'blob:https://m.tavemo.com/4d2a',
+    'about:blank',
+    'HTTPS://m.tavemo.com/#/cart',
+  ])('follows %s as before', url => {
+    const apps = new FakeExternalApps(new Set(['javascript', 'data']));
+    installPlatform({ externalApps: apps });
+    expect(decideNavigation(navigationHandlers, request(url), frameOn())).toBe(
+      'navigate',
+    );
+    expect(apps.opened).toEqual([]);
+    expect(log.debugLines).toEqual([`allowing navigation to ${url}`]);
+  });
+
+  it('shows nothing once the page has gone', async () => {
+    const frame = { ...frameOn(), context: { ...context, mounted: false } };
+    expect(
+      decideNavigation(navigationHandlers, request('weixin://x'), frame),
+    ).toBe('prevent');
+    await clock.advance(0);
+    expect(messenger.messages).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import type { BuildContext } from '../../../toolkit';
 import { errorText } from '../../../utils/error_text';
 import { runApart } from '../../../utils/run_apart';
 import { FileDownloader } from '../../compents/file_download';
+import { externalAppHandler } from './external_app_link';
 
 /** What a handler may use of the web frame that asks: its page, its web view, its last page. */
 export interface NavigationFrame {
@@ -64,6 +65,7 @@ export const followLinkHandler: NavigationHandler = {
 /** The web frame's rules, asked in this order; the last one matches every request. */
 export const navigationHandlers: readonly NavigationHandler[] = [
   downloadLinkHandler,
+  externalAppHandler,
   followLinkHandler,
 ];
 

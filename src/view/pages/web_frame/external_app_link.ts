@@ -1,0 +1,89 @@
+import { debugLog } from '../../../platform/log';
+import { port } from '../../../platform/registry';
+import type { NavigationRequest } from '../../../platform/webview_port';
+import { showSnackBar } from '../../../toolkit';
+import { errorText } from '../../../utils/error_text';
+import { runApart } from '../../../utils/run_apart';
+import type { NavigationFrame, NavigationHandler } from './navigation_handlers';
+
+/** Schemes the web view opens itself; an address of any other belongs to another app. */
+const webViewSchemes: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'about',
+  'data',
+  'blob',
+  'javascript',
+]);
+
+export const noAppMessage = '未安装相应的应用';
+
+/** The scheme of an absolute address, in lower case; undefined for anything else. */
+export function schemeOf(url: string): string | undefined {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
+}
+
+function isWebAddress(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'http' || scheme === 'https';
+}
+
+type HandOffResult = 'opened' | 'no-app' | 'fallback';
+
+async function openIntent(
+  uri: string,
+  frame: NavigationFrame,
+): Promise<HandOffResult> {
+  const answer = await port('externalApps').openIntent(uri);
+  if (answer === 'opened' || answer === 'no-app') {
+    return answer;
+  }
+  if (!isWebAddress(answer.fallbackUrl)) {
+    return 'no-app';
+  }
+  await frame.controller.loadRequest(answer.fallbackUrl);
+  return 'fallback';
+}
+
+/**
+ * Hands the address to the system and says so when no app takes it. The one log line names the
+ * scheme only: addresses of payment apps carry order data.
+ */
+async function handOff(url: string, frame: NavigationFrame): Promise<void> {
+  const scheme = schemeOf(url) ?? '';
+  // schemes are case-insensitive; Android's intent parser reads only "intent:"
+  const address = `${scheme}${url.slice(scheme.length)}`;
+  let result: HandOffResult;
+  let line: string;
+  try {
+    result =
+      scheme === 'intent'
+        ? await openIntent(address, frame)
+        : await port('externalApps').open(address);
+    line = `handed to another app: ${scheme}, ${result}`;
+  } catch (error) {
+    result = 'no-app';
+    line = `handed to another app: ${scheme}, failed: ${errorText(error)}`;
+  }
+  debugLog(line);
+  if (result === 'no-app' && frame.context.mounted) {
+    showSnackBar(frame.context, noAppMessage);
+  }
+}
+
+/**
+ * Addresses the web view cannot open (tel:, mailto:, geo:, market:, payment and shopping apps'
+ * schemes, intent: URIs) are refused at once and handed to the app that handles them; the page
+ * stays where it was. An intent: URI without its app loads its http(s) fallback, if it has one.
+ */
+export const externalAppHandler: NavigationHandler = {
+  name: 'other app',
+  matches: (request: NavigationRequest) => {
+    const scheme = schemeOf(request.url);
+    return scheme !== undefined && !webViewSchemes.has(scheme);
+  },
+  handle(request, frame) {
+    runApart(() => handOff(request.url, frame));
+    return 'prevent';
+  },
+};
