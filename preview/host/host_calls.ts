@@ -98,6 +98,11 @@ export function hostCallHandlers(services: HostServices): HostCallHandlers {
     'files.exists': ({ path }) => services.files.exists(ownPath(path)),
     'files.makeDirectory': ({ path }) =>
       services.files.makeDirectory(ownPath(path)),
+    'files.appendBytes': ({ path, base64 }) =>
+      services.files.appendBytes(ownPath(path), String(base64)),
+    'files.removeFile': ({ path }) => services.files.removeFile(ownPath(path)),
+    'files.moveFile': ({ from, to }) =>
+      services.files.moveFile(ownPath(from), ownPath(to)),
     'picker.pickFile': () => services.dialogs.pickFile(),
     'picker.saveFile': ({ request }) =>
       services.dialogs.saveFile({

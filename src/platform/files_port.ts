@@ -5,4 +5,13 @@ export interface FilesPort {
   downloadsDirectory(): Promise<string>;
   exists(path: string): Promise<boolean>;
   makeDirectory(path: string): Promise<void>;
+  /**
+   * Adds the bytes (standard Base64) to the end of the file, which is created (with its
+   * directories) when missing.
+   */
+  appendBytes(path: string, base64: string): Promise<void>;
+  /** Removes the file; a missing file is no error. */
+  removeFile(path: string): Promise<void>;
+  /** Renames the file `from` to `to`, replacing a file there. */
+  moveFile(from: string, to: string): Promise<void>;
 }

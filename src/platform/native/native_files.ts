@@ -15,4 +15,15 @@ export const nativeFiles: FilesPort = {
   makeDirectory(path) {
     return ReactNativeBlobUtil.fs.mkdir(path);
   },
+  async appendBytes(path, base64) {
+    await ReactNativeBlobUtil.fs.appendFile(path, base64, 'base64');
+  },
+  async removeFile(path) {
+    if (await ReactNativeBlobUtil.fs.exists(path)) {
+      await ReactNativeBlobUtil.fs.unlink(path);
+    }
+  },
+  async moveFile(from, to) {
+    await ReactNativeBlobUtil.fs.mv(from, to);
+  },
 };

@@ -1,5 +1,5 @@
-import { mkdir, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { appendFile, mkdir, rename, rm, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import type { FilesPort } from '../files_port';
 
 /**
@@ -34,5 +34,18 @@ export class NodeFiles implements FilesPort {
 
   async makeDirectory(path: string): Promise<void> {
     await mkdir(path, { recursive: true });
+  }
+
+  async appendBytes(path: string, base64: string): Promise<void> {
+    await mkdir(dirname(path), { recursive: true });
+    await appendFile(path, Buffer.from(base64, 'base64'));
+  }
+
+  async removeFile(path: string): Promise<void> {
+    await rm(path, { force: true });
+  }
+
+  async moveFile(from: string, to: string): Promise<void> {
+    await rename(from, to);
   }
 }

@@ -54,6 +54,12 @@ export interface HostCalls {
   'files.downloadsDirectory': { args: Record<string, never>; result: string };
   'files.exists': { args: { path: string }; result: boolean };
   'files.makeDirectory': { args: { path: string }; result: void };
+  'files.appendBytes': {
+    args: { path: string; base64: string };
+    result: void;
+  };
+  'files.removeFile': { args: { path: string }; result: void };
+  'files.moveFile': { args: { from: string; to: string }; result: void };
   'picker.pickFile': {
     args: Record<string, never>;
     result: { path?: string } | null;

@@ -7,4 +7,8 @@ export const webFiles: FilesPort = {
   downloadsDirectory: () => callHost('files.downloadsDirectory', {}),
   exists: path => callHost('files.exists', { path }),
   makeDirectory: path => callHost('files.makeDirectory', { path }),
+  appendBytes: (path, base64) =>
+    callHost('files.appendBytes', { path, base64 }),
+  removeFile: path => callHost('files.removeFile', { path }),
+  moveFile: (from, to) => callHost('files.moveFile', { from, to }),
 };

@@ -10,6 +10,13 @@ import {
 } from '../../toolkit';
 import { errorText } from '../../utils/error_text';
 import { progressDialogContent } from './download_progress_dialog';
+import {
+  isBlobUrl,
+  isH5BlobUrl,
+  isPageFileAddress,
+  PageFileTooLargeError,
+  savePageFile,
+} from './page_file';
 
 /** Where files go when the platform names no documents directory. */
 const fallbackDirectory = '/storage/emulated/0/Download/';
@@ -34,6 +41,8 @@ export interface FileNameAndSize {
 /** What one download keeps for its whole duration. */
 interface DownloadJob {
   readonly url: string;
+  /** A "data:" or "blob:" address: the page made the file, no server is asked. */
+  readonly madeByPage: boolean;
   readonly directory: string;
   readonly fileName: string;
   readonly nameGiven: boolean;
@@ -65,6 +74,14 @@ function parseUri(address: string): ParsedUri | undefined {
 function isWebAddress(address: string): boolean {
   const scheme = parseUri(address)?.scheme?.toLowerCase();
   return scheme === 'http' || scheme === 'https';
+}
+
+/** The address for a log line: a "data:" address can be megabytes long. */
+function loggableAddress(url: string): string {
+  if (!/^data:/i.test(url) || url.length <= 100) {
+    return url;
+  }
+  return `${url.slice(0, 60)}…(${url.length} 个字符)`;
 }
 
 function afterLast(text: string, separator: string): string {
@@ -131,8 +148,13 @@ export class FileDownloader {
     if (url === '') {
       return;
     }
-    if (!isWebAddress(url)) {
+    const madeByPage = isPageFileAddress(url);
+    if (!madeByPage && !isWebAddress(url)) {
       debugLog(`下载地址不是http或https，已忽略：${url}`);
+      return;
+    }
+    if (isBlobUrl(url) && !isH5BlobUrl(url)) {
+      debugLog(`blob地址不属于H5站点，已拒绝：${url}`);
       return;
     }
     // The download goes on even when access is refused: the documents directory needs none.
@@ -149,8 +171,10 @@ export class FileDownloader {
     const nameGiven = fileName !== '';
     let name = fileName;
     if (!nameGiven) {
-      name = (await FileDownloader._getFileNameAndSizeFromHeadRequest(url))
-        .fileName;
+      name = madeByPage
+        ? fallbackFileName
+        : (await FileDownloader._getFileNameAndSizeFromHeadRequest(url))
+            .fileName;
     }
     name = storableFileName(name);
     debugLog(`最终存储路径:${directory}/${name}`);
@@ -162,6 +186,7 @@ export class FileDownloader {
         valueNotifier = new ValueNotifier(0);
         const result = await FileDownloader.showProgressDialog(context, {
           url,
+          madeByPage,
           directory,
           fileName: name,
           nameGiven,
@@ -178,7 +203,7 @@ export class FileDownloader {
         showSnackBar(context, '文件下载失败!');
       }
       debugLog(`下载文件异常：${errorText(error)}`);
-      debugLog(`下载链接：${url}`);
+      debugLog(`下载链接：${loggableAddress(url)}`);
     }
   }
 
@@ -315,16 +340,7 @@ export class FileDownloader {
   ): Promise<void> {
     try {
       job.totalMissing = false;
-      const answer = await port('http').download({
-        url: job.url,
-        path: `${job.directory}/${job.fileName}`,
-        onProgress: progress => FileDownloader.showProgress(job, progress),
-      });
-      const headerName = job.nameGiven
-        ? job.fileName
-        : FileDownloader._extractFileNameFromHeaders(
-            answer.headers['content-disposition'],
-          );
+      const headerName = await FileDownloader.fetchFile(job);
       if (job.totalMissing) {
         job.valueNotifier.value = 100;
       }
@@ -338,13 +354,45 @@ export class FileDownloader {
         );
       }
       job.valueNotifier.dispose();
-    } catch {
+    } catch (error) {
       debugLog('文件下载失败!');
+      if (error instanceof PageFileTooLargeError) {
+        debugLog(`文件过大，无法下载：${error.size} 字节`);
+        if (callerContext.mounted) {
+          showSnackBar(callerContext, '文件过大，无法下载');
+        }
+      }
       job.valueNotifier.dispose();
       if (dialogContext.mounted) {
         closeDialog(dialogContext, false);
       }
     }
+  }
+
+  /**
+   * Stores the job's file in its directory, with progress on the ring. Yields the name to suggest
+   * for saving: the given one, else the one of the download answer (a page's file has none).
+   */
+  private static async fetchFile(
+    job: DownloadJob,
+  ): Promise<string | undefined> {
+    const path = `${job.directory}/${job.fileName}`;
+    const onProgress = (progress: DownloadProgress) =>
+      FileDownloader.showProgress(job, progress);
+    if (job.madeByPage) {
+      await savePageFile(job.url, path, onProgress);
+      return job.nameGiven ? job.fileName : undefined;
+    }
+    const answer = await port('http').download({
+      url: job.url,
+      path,
+      onProgress,
+    });
+    return job.nameGiven
+      ? job.fileName
+      : FileDownloader._extractFileNameFromHeaders(
+          answer.headers['content-disposition'],
+        );
   }
 
   /** Without a total the ring climbs by 3 per report and holds at 93 until the end. */

@@ -768,7 +768,7 @@ describe('addresses that are not downloaded', () => {
     'file:///etc/hosts',
     'content://media/external/file/1',
     ['javascript', 'alert(1)'].join(':'),
-    'data:text/plain,hello',
+    'about:blank',
     '//127.0.0.1/no-scheme.txt',
     'not an address',
   ])('%s is logged and ignored', async url => {

@@ -1,0 +1,92 @@
+import { hasH5Origin } from '../../const/api_url';
+import { gloabalWebviewFrameKey } from '../../const/gloabal_variable_key';
+import type { DownloadProgress } from '../../platform/http_port';
+import { port } from '../../platform/registry';
+import { toBase64 } from '../../utils/base64';
+import {
+  blobChunkBytes,
+  copyPageBlob,
+  PageFileTooLargeError,
+  type PageScriptRunner,
+} from './blob_reader';
+import { decodeDataUrl, isDataUrl } from './data_url';
+
+/** The largest file a page may hand over ("data:" or "blob:"). */
+export const pageFileLimitBytes = 100 * 1024 * 1024;
+
+export { PageFileTooLargeError };
+
+export function isBlobUrl(url: string): boolean {
+  return /^blob:/i.test(url);
+}
+
+/** "data:" and "blob:" addresses: files the page made itself rather than ones on a server. */
+export function isPageFileAddress(url: string): boolean {
+  return isDataUrl(url) || isBlobUrl(url);
+}
+
+/** A "blob:" address of a page of the H5 site: its origin is the address after "blob:". */
+export function isH5BlobUrl(url: string): boolean {
+  return isBlobUrl(url) && hasH5Origin(url.slice('blob:'.length));
+}
+
+/** The web frame's page, where the site's blobs live. */
+function webFramePage(): PageScriptRunner {
+  const webFrame = gloabalWebviewFrameKey.currentState;
+  if (!webFrame?.mounted) {
+    throw new Error('the web frame is not shown');
+  }
+  const controller = webFrame.controller;
+  return script => controller.runJavaScriptReturningResult(script);
+}
+
+async function appendDataUrl(
+  url: string,
+  path: string,
+  onProgress: (progress: DownloadProgress) => void,
+): Promise<void> {
+  const { bytes } = decodeDataUrl(url);
+  if (bytes.length > pageFileLimitBytes) {
+    throw new PageFileTooLargeError(bytes.length);
+  }
+  const files = port('files');
+  await files.appendBytes(path, '');
+  for (let start = 0; start < bytes.length; start += blobChunkBytes) {
+    const end = Math.min(start + blobChunkBytes, bytes.length);
+    await files.appendBytes(path, toBase64(bytes.subarray(start, end)));
+    onProgress({ received: end, total: bytes.length });
+  }
+}
+
+/**
+ * Stores the file of a "data:" or "blob:" address at `path`, reporting progress like a download.
+ * The bytes go into a file beside it that replaces `path` only when complete, so a failure leaves
+ * no partial file (and an older file of that name intact). Over the limit it fails with
+ * `PageFileTooLargeError`.
+ */
+export async function savePageFile(
+  url: string,
+  path: string,
+  onProgress: (progress: DownloadProgress) => void,
+): Promise<void> {
+  const files = port('files');
+  const partial = `${path}.part`;
+  try {
+    await files.removeFile(partial);
+    if (isDataUrl(url)) {
+      await appendDataUrl(url, partial, onProgress);
+    } else {
+      await copyPageBlob(
+        webFramePage(),
+        url,
+        partial,
+        pageFileLimitBytes,
+        onProgress,
+      );
+    }
+    await files.moveFile(partial, path);
+  } catch (error) {
+    await files.removeFile(partial).catch(() => undefined);
+    throw error;
+  }
+}
