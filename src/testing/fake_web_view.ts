@@ -116,6 +116,32 @@ export class FakeWebViewController implements WebViewController {
     return this.calls.map(call => call.split(':')[0]);
   }
 
+  /** A page of `url` starts loading. */
+  startLoading(url: string): void {
+    this.delegate?.onPageStarted?.(url);
+  }
+
+  /** A load fails with a network error of Android's codes (-6: connection refused). */
+  failLoading(
+    url: string,
+    isForMainFrame = true,
+    errorCode = -6,
+    description = 'net::ERR_CONNECTION_REFUSED',
+  ): void {
+    this.delegate?.onWebResourceError?.({
+      errorCode,
+      description,
+      errorType: 'unknown',
+      isForMainFrame,
+      url,
+    });
+  }
+
+  /** The main document of `url` comes with an HTTP error status. */
+  answerHttpError(url: string, statusCode: number): void {
+    this.delegate?.onHttpError?.({ url, statusCode, isForMainFrame: true });
+  }
+
   /** A page of `url` has finished loading. */
   finishLoading(url: string): void {
     this.url = url;

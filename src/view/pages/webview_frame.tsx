@@ -26,12 +26,14 @@ import { appToH5Script } from '../compents/bridge_message';
 import { JsBridge } from '../compents/js_bridge';
 import { LocalStorage } from '../compents/local_storage';
 import { BackKeyPolicy } from './web_frame/back_key_policy';
+import { LoadErrorView } from './web_frame/error_view';
 import { addFileSelectionListener } from './web_frame/file_chooser';
 import {
   decideNavigation,
   navigationHandlers,
   type NavigationFrame,
 } from './web_frame/navigation_handlers';
+import { LoadErrorState } from './web_frame/load_error_state';
 import { appUserAgent, readPlatformInfo } from './web_frame/user_agent';
 
 /**
@@ -49,6 +51,8 @@ export class WebViewFrameState extends PageState implements NavigationFrame {
   loginModeNoticed = false;
   lastUrl = '';
   readonly backKey = new BackKeyPolicy(this);
+  /** The native error view over a page that could not be loaded. */
+  readonly loadError = new LoadErrorState(this);
   /** True once the first page of the site has finished loading; until then a spinner shows. */
   pageShown = false;
   private platformNoticeRunning = false;
@@ -80,11 +84,15 @@ export class WebViewFrameState extends PageState implements NavigationFrame {
     runApart(() => controller.setBackgroundColor('transparent'));
     runApart(() =>
       controller.setNavigationDelegate({
-        onPageStarted: url => debugLog(`Page started loading: ${url}`),
+        onPageStarted: url => {
+          debugLog(`Page started loading: ${url}`);
+          this.loadError.pageStarted(url);
+        },
         onProgress: progress =>
           debugLog(`WebView is loading (progress : ${progress}%)`),
         onPageFinished: url => runApart(() => this.onPageFinished(url)),
         onWebResourceError: error => this.onWebResourceError(error),
+        onHttpError: error => this.loadError.failed({ kind: 'http', error }),
         onUrlChange: url => debugLog(`url change to ${url}`),
         onNavigationRequest: request => this.decideNavigation(request),
       }),
@@ -109,6 +117,7 @@ export class WebViewFrameState extends PageState implements NavigationFrame {
         error.isForMainFrame,
       )}\n          `,
     );
+    this.loadError.failed({ kind: 'network', error });
   }
 
   /** The first of the navigation handlers that matches decides, synchronously when it can. */
@@ -121,6 +130,7 @@ export class WebViewFrameState extends PageState implements NavigationFrame {
   async onPageFinished(url: string): Promise<void> {
     debugLog(`Page finished loading: ${url}`);
     this.lastUrl = url;
+    this.loadError.pageFinished();
     if (this.mounted && !this.pageShown) {
       this.setState(() => {
         this.pageShown = true;
@@ -214,6 +224,10 @@ export class WebViewFrameState extends PageState implements NavigationFrame {
     await showConfirmAgreementDialogAtFirstUse(this.context);
   }
 
+  override dispose(): void {
+    this.loadError.dispose();
+  }
+
   /** The page never closes on the back key: the press goes to the site-aware back policy. */
   override onBackPressed(result: unknown): boolean {
     this.backKey.press(this.context, result);
@@ -233,6 +247,11 @@ export function WebViewFrame({ state }: PageProps<WebViewFrameState>) {
       <View style={styles.webView}>
         <Widget controller={state._controller} />
       </View>
+      {state.loadError.shown && (
+        <LoadErrorView
+          onRetry={() => runApart(() => state.loadError.retry())}
+        />
+      )}
     </View>
   );
 }

@@ -1,8 +1,10 @@
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
 import { firstUseConsentActions } from '../../../business/first_use_consent_dialog';
 import { HomeHarness, type HomeOptions } from '../../../testing/home_harness';
+import { AppRoot } from '../../../toolkit';
 import { FileDownloader } from '../../compents/file_download';
+import { errorViewMessage } from '../web_frame/error_view';
 import { WebViewFrame } from '../webview_frame';
 
 jest.mock('../../compents/file_download', () => ({
@@ -251,11 +253,12 @@ describe('navigation callbacks', () => {
       errorType: 'hostLookup',
       isForMainFrame: true,
     });
-    expect(h.log.debugLines.slice(-4)).toEqual([
+    expect(h.log.debugLines.slice(-5)).toEqual([
       'Page started loading: https://m.tavemo.com/#/a',
       'WebView is loading (progress : 42%)',
       'url change to https://m.tavemo.com/#/b',
       'Page resource error:\n  code: -2\n  description: net::ERR_NAME_NOT_RESOLVED\n  errorType: hostLookup\n  isForMainFrame: true\n          ',
+      'main document failed, error view shown: https://m.tavemo.com/#/a',
     ]);
   });
 });
@@ -386,5 +389,140 @@ describe('the back key', () => {
     expect(h.methodCalls).toHaveLength(1);
     await expect(home.popped).resolves.toBeUndefined();
     expect(h.app.navigator.stack).toHaveLength(0);
+  });
+});
+
+describe('the error view', () => {
+  /** The site's index fails to load as a device reports it: started, finished, error, finished. */
+  async function failIndex(h: HomeHarness, fail: () => void): Promise<string> {
+    const url = h.h5Url('#/index');
+    h.web.url = url;
+    h.web.startLoading(url);
+    h.web.finishLoading(url);
+    fail();
+    h.web.finishLoading(url);
+    await h.settle();
+    return url;
+  }
+
+  const reloads = (h: HomeHarness) =>
+    h.web.calls.filter(call => call === 'reload').length;
+
+  it.each<[string, (h: HomeHarness, url: string) => void, boolean]>([
+    [
+      'shows after a refused connection',
+      (h, url) => h.web.failLoading(url),
+      true,
+    ],
+    [
+      'shows after a server error',
+      (h, url) => h.web.answerHttpError(url, 502),
+      true,
+    ],
+    [
+      'stays away after a page not found',
+      (h, url) => h.web.answerHttpError(url, 404),
+      false,
+    ],
+    [
+      'stays away after a failed sub-resource',
+      (h, url) => h.web.failLoading(`${url}logo.png`, false),
+      false,
+    ],
+  ])('%s', async (_label, fail, shown) => {
+    const h = await startOnIndex();
+    const url = await failIndex(h, () => fail(h, h.h5Url('#/index')));
+    expect(h.frame.loadError.shown).toBe(shown);
+    expect(h.frame.loadError.failedUrl).toBe(shown ? url : undefined);
+    const screen = render(<AppRoot app={h.app} />);
+    expect(screen.queryByText(errorViewMessage) !== null).toBe(shown);
+    expect(screen.queryByLabelText('重试') !== null).toBe(shown);
+    screen.unmount();
+  });
+
+  it('"重试" loads the failed address again and goes once it has loaded', async () => {
+    const h = await startOnIndex();
+    const url = await failIndex(h, () => h.web.failLoading(h.h5Url('#/index')));
+    const screen = render(<AppRoot app={h.app} />);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('重试'));
+      await h.settle();
+    });
+    expect(reloads(h)).toBe(1);
+
+    // the retry fails too (Android reports "finished" before the error): the view stays
+    await act(async () => {
+      h.web.startLoading(url);
+      h.web.finishLoading(url);
+      h.web.failLoading(url);
+      h.web.finishLoading(url);
+      await h.settle();
+    });
+    expect(screen.getByText(errorViewMessage)).toBeTruthy();
+
+    await act(async () => {
+      await h.frame.loadError.retry();
+      h.web.startLoading(url);
+      h.web.finishLoading(url);
+      await h.settle();
+    });
+    expect(h.frame.loadError.shown).toBe(false);
+    expect(screen.queryByText(errorViewMessage)).toBeNull();
+    screen.unmount();
+  });
+
+  it('loads the failed address itself when the web view has moved on', async () => {
+    const h = await startOnIndex();
+    const url = await failIndex(h, () => h.web.failLoading(h.h5Url('#/index')));
+    h.web.url = 'chrome-error://chromewebdata/';
+    await h.frame.loadError.retry();
+    expect(h.web.calls[h.web.calls.length - 1]).toBe(`loadRequest:${url}`);
+  });
+
+  it('retries once by itself when the network comes back, not while it stays', async () => {
+    const h = await startOnIndex();
+    await failIndex(h, () => h.web.failLoading(h.h5Url('#/index')));
+    expect(h.connectivity.watching).toBe(1);
+    h.connectivity.set(true);
+    await h.settle();
+    expect(reloads(h)).toBe(0);
+
+    h.connectivity.set(false);
+    h.connectivity.set(true);
+    await h.settle();
+    expect(reloads(h)).toBe(1);
+    expect(h.connectivity.watching).toBe(0);
+    h.connectivity.set(false);
+    h.connectivity.set(true);
+    await h.settle();
+    expect(reloads(h)).toBe(1);
+    expect(h.log.debugLines).toContain(
+      'the network is back, retrying the failed page',
+    );
+  });
+
+  it('goes when the back key has taken the web view to a page that loads', async () => {
+    const h = await startOnIndex();
+    const goods = h.h5Url('#/goods/detail');
+    await failIndex(h, () => h.web.failLoading(h.h5Url('#/index')));
+    h.web.url = goods;
+    h.web.canGoBackAnswer = true;
+    expect(h.app.handleBack()).toBe(true);
+    await h.settle();
+    expect(h.web.calls[h.web.calls.length - 1]).toBe('goBack');
+
+    h.web.startLoading(h.h5Url('#/goods'));
+    h.web.finishLoading(h.h5Url('#/goods'));
+    await h.settle();
+    expect(h.frame.loadError.shown).toBe(false);
+    expect(h.connectivity.watching).toBe(0);
+  });
+
+  it('stops watching the network when the page goes', async () => {
+    const h = await startOnIndex();
+    await failIndex(h, () => h.web.failLoading(h.h5Url('#/index')));
+    h.app.navigator.removeRoute(h.app.navigator.stack[0]);
+    await h.settle();
+    expect(h.connectivity.watching).toBe(0);
   });
 });
