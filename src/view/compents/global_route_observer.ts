@@ -16,11 +16,7 @@ function loggedText(route: Route | undefined): string {
   return route === undefined ? 'null' : route.toString();
 }
 
-/**
- * Records the current route's name under "current-route" and logs every route change. The
- * spec's base class keeps per-route subscribers, but the system never subscribes anything, so it
- * is a plain route observer.
- */
+/** Records the current route's name under "current-route" and logs every route change. */
 export class GloabalRouteObserver implements RouteObserver {
   didPush(route: Route, previousRoute: Route | undefined): void {
     this.record(

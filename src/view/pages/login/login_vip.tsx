@@ -75,7 +75,7 @@ const images = {
 };
 
 /**
- * The member login page (Parts 3.1, 3.2). It checks the input and hands the credentials to the
+ * The member login page. It checks the input and hands the credentials to the
  * H5 site as a bridge notice; the site logs in and the bridge reports back through
  * `setErrorMsg` or closes the page. All behaviour is here; `LoginVip` only draws it.
  */
@@ -334,7 +334,7 @@ export class VipLoginState extends PageState implements LoginPageState {
     runApart(() => showConfirmAgreementDialogAtFirstUse(this.context));
   }
 
-  // ---- the SMS code (Part 3.2) --------------------------------------------------------------
+  // ---- the SMS code -----------------------------------------------------------------------
 
   /** The SMS code button: the phone number alone is validated, then the request is made. */
   async pressSmsCodeButton(): Promise<void> {
