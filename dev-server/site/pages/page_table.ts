@@ -1,6 +1,11 @@
 /// <reference lib="dom" />
 import type { HashRoute } from '../hash_route';
 import type { SiteState } from '../site_state';
+import {
+  appFallbackPage,
+  appFallbackPath,
+  appLinksPage,
+} from './app_links_page';
 import { downloadPage } from './download_page';
 import {
   customerServicePage,
@@ -35,6 +40,8 @@ const pages: Record<string, PageRenderer> = {
   'goods/detail': goodsDetailPage,
   'user/orders': ordersPage,
   downloads: downloadPage,
+  appLinks: appLinksPage,
+  [appFallbackPath]: appFallbackPage,
   promotion: promotionPage,
   customerService: customerServicePage,
   login: (state, _route, rerender) => loginPage(state, rerender),

@@ -28,6 +28,7 @@ export function indexPage(state: SiteState): HTMLElement {
       '更多',
       linkList([
         ['#/downloads', '下载中心（各种下载情形）'],
+        ['#/appLinks', '其他应用的链接（电话、支付、扫码）'],
         ['#/user/orders', '我的订单'],
         ['#/promotion', '限时活动（返回按钮隐藏）'],
         ['#/customerService', '在线客服（返回按钮尺寸为零）'],
