@@ -22,6 +22,8 @@ export interface HostServices {
   preferences: PreferenceFile;
   http: HttpPort;
   files: NodeFiles;
+  /** The browser's cookies, written into the profile on request. */
+  cookies: { flush(): Promise<void> };
   /** The app's files stay inside this folder (the profile), as on a device. */
   sandbox: string;
   dialogs: FileDialogs;
@@ -103,6 +105,7 @@ export function hostCallHandlers(services: HostServices): HostCallHandlers {
     'files.removeFile': ({ path }) => services.files.removeFile(ownPath(path)),
     'files.moveFile': ({ from, to }) =>
       services.files.moveFile(ownPath(from), ownPath(to)),
+    'cookies.flush': () => services.cookies.flush(),
     'picker.pickFile': () => services.dialogs.pickFile(),
     'picker.saveFile': ({ request }) =>
       services.dialogs.saveFile({

@@ -19,6 +19,7 @@ import {
 } from './chromium';
 import type { DevCertificate } from './dev_certificate';
 import { pageEventSink } from './event_sink';
+import { CookieFile } from './cookie_file';
 import { FileDialogs } from './file_answers';
 import { backKeyBindingName, backKeyScript } from './frame_script';
 import { installHostChannel } from './host_channel';
@@ -124,6 +125,11 @@ export async function startPreviewHost(
     await appServer.close();
     throw error;
   }
+  // The saved cookies are back before any page of the site is requested.
+  const cookies = new CookieFile(join(profileDir, 'cookies.json'), context);
+  await cookies
+    .restore()
+    .catch(error => log.host(`cookies not restored: ${String(error)}`));
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp: CDPSession = await context.newCDPSession(page);
   const closeTasks: Array<(page: Page) => Promise<void>> = [];
@@ -144,6 +150,9 @@ export async function startPreviewHost(
       );
     }
     await preferences.flush();
+    await cookies
+      .flush()
+      .catch(error => log.host(`cookies not saved: ${String(error)}`));
     await context.close().catch(() => {});
     await appServer.close();
     await log.close();
@@ -163,6 +172,7 @@ export async function startPreviewHost(
     preferences,
     http: new TrustingHttp(options.devCertificate),
     files,
+    cookies,
     sandbox: profileDir,
     dialogs: new FileDialogs({ pick: options.pick, saveTo: options.saveTo }),
     packageInfo: () => (packageInfo ??= readPackageInfo(options.projectRoot)),

@@ -31,6 +31,7 @@ function factories(log: () => CapturedLog): PlatformFactories {
     appExit: unused,
     externalApps: unused,
     connectivity: unused,
+    cookieStore: unused,
   };
 }
 

@@ -1,6 +1,7 @@
 import type { PlatformFactories } from './facilities';
 import { AsyncStoragePreferences } from './native/async_storage_preferences';
 import { nativeConnectivity } from './native/native_connectivity';
+import { nativeCookieStore } from './native/native_cookie_store';
 import {
   nativeAppExit,
   nativeMethodChannel,
@@ -32,4 +33,5 @@ export const platformFactories: PlatformFactories = {
   appExit: () => nativeAppExit,
   externalApps: () => nativeExternalApps,
   connectivity: () => nativeConnectivity,
+  cookieStore: () => nativeCookieStore,
 };

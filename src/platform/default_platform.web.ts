@@ -1,5 +1,6 @@
 import type { PlatformFactories } from './facilities';
 import { webConnectivity } from './web/web_connectivity';
+import { webCookieStore } from './web/web_cookie_store';
 import {
   webAppExit,
   webMethodChannel,
@@ -28,4 +29,5 @@ export const platformFactories: PlatformFactories = {
   appExit: () => webAppExit,
   externalApps: () => webExternalApps,
   connectivity: () => webConnectivity,
+  cookieStore: () => webCookieStore,
 };

@@ -16,6 +16,7 @@ const registrationOrder: readonly (keyof Platform)[] = [
   'appExit',
   'externalApps',
   'connectivity',
+  'cookieStore',
 ];
 
 /**

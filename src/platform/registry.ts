@@ -1,4 +1,5 @@
 import type { ConnectivityPort } from './connectivity_port';
+import type { CookieStorePort } from './cookie_store_port';
 import type {
   AppExitPort,
   MethodChannelPort,
@@ -27,6 +28,7 @@ export interface Platform {
   webView: WebViewPort;
   externalApps: ExternalAppPort;
   connectivity: ConnectivityPort;
+  cookieStore: CookieStorePort;
 }
 
 const installed: Partial<Platform> = {};

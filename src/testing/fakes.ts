@@ -7,6 +7,7 @@ import type {
   ExternalOpenResult,
   IntentOpenResult,
 } from '../platform/external_app_port';
+import type { CookieStorePort } from '../platform/cookie_store_port';
 import type { LogPort } from '../platform/log_port';
 import type {
   PreferenceStore,
@@ -109,6 +110,19 @@ export class FakeConnectivity implements ConnectivityPort {
     this.online = online;
     for (const listener of [...this.listeners]) {
       listener(online);
+    }
+  }
+}
+
+/** A cookie store that counts its flushes; `failure` makes the next ones fail. */
+export class CountingCookieStore implements CookieStorePort {
+  flushes = 0;
+  failure: Error | undefined;
+
+  async flush(): Promise<void> {
+    this.flushes += 1;
+    if (this.failure) {
+      throw this.failure;
     }
   }
 }

@@ -60,6 +60,8 @@ export interface HostCalls {
   };
   'files.removeFile': { args: { path: string }; result: void };
   'files.moveFile': { args: { from: string; to: string }; result: void };
+  /** Writes the browser's cookies into the profile now. */
+  'cookies.flush': { args: Record<string, never>; result: void };
   'picker.pickFile': {
     args: Record<string, never>;
     result: { path?: string } | null;

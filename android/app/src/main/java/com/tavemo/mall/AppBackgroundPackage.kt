@@ -6,22 +6,32 @@ import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.module.model.ReactModuleInfo
 import com.facebook.react.module.model.ReactModuleInfoProvider
 
-/** Registers [AppBackgroundModule] with React Native. */
+/** Registers the app's own native modules, [AppBackgroundModule] and [CookieFlushModule]. */
 class AppBackgroundPackage : BaseReactPackage() {
 
   override fun getModule(name: String, reactContext: ReactApplicationContext): NativeModule? =
-      if (name == AppBackgroundModule.NAME) AppBackgroundModule(reactContext) else null
+      when (name) {
+        AppBackgroundModule.NAME -> AppBackgroundModule(reactContext)
+        CookieFlushModule.NAME -> CookieFlushModule(reactContext)
+        else -> null
+      }
 
   override fun getReactModuleInfoProvider(): ReactModuleInfoProvider = ReactModuleInfoProvider {
     mapOf(
         AppBackgroundModule.NAME to
-            ReactModuleInfo(
-                AppBackgroundModule.NAME,
-                AppBackgroundModule::class.java.name,
-                false, // canOverrideExistingModule
-                false, // needsEagerInit
-                false, // isCxxModule
-                false, // isTurboModule
-            ))
+            moduleInfo(AppBackgroundModule.NAME, AppBackgroundModule::class.java.name),
+        CookieFlushModule.NAME to
+            moduleInfo(CookieFlushModule.NAME, CookieFlushModule::class.java.name),
+    )
   }
+
+  private fun moduleInfo(name: String, className: String) =
+      ReactModuleInfo(
+          name,
+          className,
+          false, // canOverrideExistingModule
+          false, // needsEagerInit
+          false, // isCxxModule
+          false, // isTurboModule
+      )
 }

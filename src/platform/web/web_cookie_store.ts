@@ -1,0 +1,7 @@
+import type { CookieStorePort } from '../cookie_store_port';
+import { callHost } from './host_bridge';
+
+/** The preview host writes the browser's cookies into the profile. */
+export const webCookieStore: CookieStorePort = {
+  flush: () => callHost('cookies.flush', {}),
+};
