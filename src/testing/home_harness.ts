@@ -256,7 +256,7 @@ export class HomeHarness {
   /** A tap on the barrier beside the top dialog, in the drawn app. */
   tapOutsideDialog(): void {
     const screen = render(React.createElement(AppRoot, { app: this.app }));
-    const barriers = screen.getAllByLabelText('dialog-barrier');
+    const barriers = screen.getAllByTestId('dialog-barrier');
     fireEvent.press(barriers[barriers.length - 1]);
     screen.unmount();
   }

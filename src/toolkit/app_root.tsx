@@ -1,6 +1,18 @@
-import React, { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { createRef, useEffect, useRef } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import type { App } from './app';
+import {
+  FocusAnchorContext,
+  moveReaderFocus,
+  type FocusAnchor,
+} from './reader_focus';
 import { DialogRoute, PageRoute, type Route } from './route';
 import { useNotifier } from './use_notifier';
 
@@ -13,29 +25,71 @@ function PageHost({ route }: { route: PageRoute }) {
 function DialogHost({ app, route }: { app: App; route: DialogRoute }) {
   const Content = route.options.content;
   const context = route.context ?? app.navigator.contextOf(route);
+  const dismissible = route.options.barrierDismissible;
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
-        accessibilityLabel="dialog-barrier"
+        testID="dialog-barrier"
+        // what a tap beside the dialog does, for a reader; nothing to find where it does nothing
+        accessible={dismissible}
+        accessibilityRole={dismissible ? 'button' : undefined}
+        accessibilityLabel={dismissible ? '关闭对话框' : undefined}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => {
-          if (route.options.barrierDismissible) {
+          if (dismissible) {
             app.navigator.popRoute(route);
           }
         }}
       />
       <View style={styles.dialogCentre} pointerEvents="box-none">
         <View
+          aria-modal
           style={[
             styles.dialogCard,
             { backgroundColor: app.colorScheme.surface },
           ]}
         >
-          <Content context={context} />
+          {/* large font sizes can make a dialog taller than the screen */}
+          <ScrollView
+            style={styles.dialogScroll}
+            contentContainerStyle={styles.dialogContent}
+          >
+            <Content context={context} />
+          </ScrollView>
         </View>
       </View>
     </View>
   );
+}
+
+/**
+ * The screen reader's focus follows the top of the stack: a dialog that opens takes it (its
+ * title), and when it closes the route beneath gets it back. Routes below the top are hidden from
+ * the reader, so it cannot wander onto the page under a dialog.
+ */
+function useReaderFocusOnTop(app: App): (route: Route) => FocusAnchor {
+  const anchors = useRef(new Map<number, FocusAnchor>()).current;
+  const top = app.navigator.top;
+  const stack = app.navigator.stack;
+  for (const id of [...anchors.keys()]) {
+    if (!stack.some(route => route.id === id)) {
+      anchors.delete(id);
+    }
+  }
+  const topId = top?.id;
+  useEffect(() => {
+    if (topId !== undefined) {
+      moveReaderFocus(anchors.get(topId));
+    }
+  }, [anchors, topId]);
+  return route => {
+    let anchor = anchors.get(route.id);
+    if (!anchor) {
+      anchor = createRef<View>();
+      anchors.set(route.id, anchor);
+    }
+    return anchor;
+  };
 }
 
 /** Pages below the topmost page stay mounted (web views keep their state) but are hidden. */
@@ -62,6 +116,7 @@ export function AppRoot({ app }: { app: App }) {
     return () => subscription.remove();
   }, [app]);
 
+  const anchorOf = useReaderFocusOnTop(app);
   const stack = app.navigator.stack;
   return (
     <View
@@ -75,16 +130,25 @@ export function AppRoot({ app }: { app: App }) {
             !isVisible(stack, index) && styles.hidden,
           ]}
           pointerEvents={route === app.navigator.top ? 'auto' : 'none'}
+          aria-hidden={route !== app.navigator.top}
         >
-          {route instanceof PageRoute && <PageHost route={route} />}
-          {route instanceof DialogRoute && (
-            <DialogHost app={app} route={route} />
-          )}
+          <FocusAnchorContext.Provider value={anchorOf(route)}>
+            {route instanceof PageRoute && <PageHost route={route} />}
+            {route instanceof DialogRoute && (
+              <DialogHost app={app} route={route} />
+            )}
+          </FocusAnchorContext.Provider>
         </View>
       ))}
       <View style={styles.snackBars} pointerEvents="none">
         {app.messenger.messages.map(message => (
-          <View key={message.id} style={styles.snackBar}>
+          <View
+            key={message.id}
+            style={styles.snackBar}
+            accessible
+            accessibilityLiveRegion="polite"
+            accessibilityRole="alert"
+          >
             <Text style={styles.snackBarText}>{message.text}</Text>
           </View>
         ))}
@@ -117,9 +181,12 @@ const styles = StyleSheet.create({
   },
   dialogCard: {
     borderRadius: 28,
-    padding: 24,
     elevation: 24,
+    flexShrink: 1,
+    overflow: 'hidden',
   },
+  dialogScroll: { flexGrow: 0, flexShrink: 1 },
+  dialogContent: { padding: 24 },
   snackBars: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   snackBar: {
     backgroundColor: '#323232',

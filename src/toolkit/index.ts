@@ -10,6 +10,7 @@ export {
   type TimerHandle,
 } from './clock';
 export { closeDialog, showDialog } from './dialogs';
+export { DialogTitle, type DialogTitleProps } from './dialog_title';
 export { GlobalKey } from './global_key';
 export {
   Messenger,
@@ -38,4 +39,10 @@ export {
 export type { RouteObserver } from './route_observer';
 export { lightColorScheme, type ColorScheme } from './theme';
 export { AppRoot } from './app_root';
+export {
+  FocusAnchorContext,
+  moveReaderFocus,
+  useFocusAnchor,
+  type FocusAnchor,
+} from './reader_focus';
 export * from './forms';

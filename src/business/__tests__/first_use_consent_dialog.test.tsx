@@ -109,7 +109,7 @@ describe('the first-use dialog', () => {
   it('a tap outside does not close it', async () => {
     const { dialog } = show();
     const screen = render(<AppRoot app={app} />);
-    fireEvent.press(screen.getByLabelText('dialog-barrier'));
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
     await flushMicrotasks();
     expect(app.navigator.top).toBe(dialog);
     expect(screen.getByText('不同意')).toBeTruthy();

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
+import React, { type ReactElement } from 'react';
+import { AccessibilityInfo, ScrollView, StyleSheet, Text } from 'react-native';
 import { App } from '../app';
 import { AppRoot } from '../app_root';
+import { DialogTitle } from '../dialog_title';
 import { showDialog } from '../dialogs';
+import { TitleBar } from '../forms';
 import type { OverlayEntry } from '../overlay';
 import { PageState, pageSpec, type PageProps } from '../page_state';
 import { FakeClock } from '../testing/fake_clock';
@@ -24,6 +26,17 @@ function Counter({ state }: PageProps<CounterState>) {
       onPress={() => state.increment()}
     >{`${state.context.route.name} ${state.count}`}</Text>
   );
+}
+
+/** The text of the heading a ref points at (React Native's jest preset draws views as components). */
+function headingOf(target: unknown): string | undefined {
+  const props = (target as ReactElement).props as {
+    accessibilityRole?: string;
+    children?: ReactElement<{ children?: string }>;
+  };
+  return props.accessibilityRole === 'header'
+    ? props.children?.props.children
+    : undefined;
 }
 
 function makeApp() {
@@ -69,11 +82,77 @@ describe('AppRoot', () => {
         });
       });
       expect(screen.getByText('dialog body')).toBeTruthy();
-      expect(screen.getByText('/ 0')).toBeTruthy();
-      fireEvent.press(screen.getByLabelText('dialog-barrier'));
+      // the page stays drawn beneath, hidden from the screen reader
+      expect(
+        screen.getByText('/ 0', { includeHiddenElements: true }),
+      ).toBeTruthy();
+      expect(screen.queryByText('/ 0')).toBeNull();
+      const barrier = screen.getByTestId('dialog-barrier');
+      expect(barrier.props.accessible).toBe(barrierDismissible);
+      expect(barrier.props.accessibilityLabel).toBe(
+        barrierDismissible ? '关闭对话框' : undefined,
+      );
+      fireEvent.press(barrier);
       expect(screen.queryByText('dialog body') !== null).toBe(openAfterTap);
+      expect(screen.queryByText('/ 0') !== null).toBe(!openAfterTap);
     },
   );
+
+  it("moves the reader's focus to a dialog's title when it opens, and back to the page's when it closes", () => {
+    const send = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    send.mockClear();
+    const focusedLast = () => {
+      const [target, event] = send.mock.calls[send.mock.calls.length - 1];
+      return { event, heading: headingOf(target) };
+    };
+    const app = new App({
+      title: 't',
+      colorScheme: lightColorScheme,
+      home: pageSpec(Counter, () => new CounterState()),
+      routes: {
+        '/form': () =>
+          pageSpec(
+            () => <TitleBar title="找回密码" />,
+            () => new CounterState(),
+          ),
+      },
+      observers: [],
+    });
+    render(<AppRoot app={app} />);
+    // a page without a heading leaves the focus where it is
+    expect(send).not.toHaveBeenCalled();
+    act(() => {
+      app.navigator.pushNamed('/form');
+    });
+    expect(focusedLast()).toEqual({ event: 'focus', heading: '找回密码' });
+    act(() => {
+      showDialog(app.navigator.contextOf(app.navigator.top!), {
+        barrierDismissible: true,
+        content: () => <DialogTitle title="隐私政策" />,
+      });
+    });
+    expect(focusedLast()).toEqual({ event: 'focus', heading: '隐私政策' });
+    expect(send).toHaveBeenCalledTimes(2);
+    act(() => {
+      app.navigator.pop();
+    });
+    expect(send).toHaveBeenCalledTimes(3);
+    expect(focusedLast()).toEqual({ event: 'focus', heading: '找回密码' });
+  });
+
+  it('lets a dialog taller than the screen scroll', () => {
+    const app = makeApp();
+    render(<AppRoot app={app} />);
+    act(() => {
+      showDialog(app.navigator.contextOf(app.navigator.top!), {
+        barrierDismissible: false,
+        content: () => <Text>dialog body</Text>,
+      });
+    });
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(scroll.findByType(Text).props.children).toBe('dialog body');
+    expect(StyleSheet.flatten(scroll.props.style).flexShrink).toBe(1);
+  });
 
   it('draws snack-bar messages and overlay entries above the pages until they go', async () => {
     const clock = new FakeClock();
@@ -87,6 +166,10 @@ describe('AppRoot', () => {
         entry = app.overlay.insert(() => <Text>hint</Text>);
       });
       expect(screen.getByText('已保存')).toBeTruthy();
+      // TalkBack reads a message out as it appears
+      expect(screen.getByRole('alert').props.accessibilityLiveRegion).toBe(
+        'polite',
+      );
       expect(screen.getByText('hint')).toBeTruthy();
       await act(() => clock.advance(4000));
       act(() => entry?.remove());

@@ -2,6 +2,11 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { dividerGrey, mallRed } from './colors';
 import { TickIcon } from './icons';
+import { hitSlopToMinimum } from './touch_target';
+
+const boxSize = 18;
+const framePadding = 4;
+const frameSize = boxSize + 2 * framePadding;
 
 export interface CheckboxProps {
   value: boolean;
@@ -23,7 +28,7 @@ export function Checkbox({
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value }}
       accessibilityLabel={accessibilityLabel}
-      hitSlop={10}
+      hitSlop={hitSlopToMinimum(frameSize, frameSize)}
       style={styles.touch}
       onPress={() => onChange(!value)}
     >
@@ -40,10 +45,15 @@ export function Checkbox({
 }
 
 const styles = StyleSheet.create({
-  touch: { padding: 4 },
+  touch: {
+    width: frameSize,
+    height: frameSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: {
-    width: 18,
-    height: 18,
+    width: boxSize,
+    height: boxSize,
     borderRadius: 2,
     borderWidth: 2,
     borderColor: dividerGrey,

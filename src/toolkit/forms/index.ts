@@ -11,4 +11,6 @@ export {
   type EyeToggleProps,
   type TextFieldProps,
 } from './text_field';
+export { TextLink, type TextLinkProps } from './text_link';
 export { TitleBar, type TitleBarProps } from './title_bar';
+export { hitSlopToMinimum, minTouchTarget } from './touch_target';

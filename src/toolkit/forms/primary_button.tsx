@@ -16,7 +16,10 @@ export interface PrimaryButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The form's main button: full width, 48 high, filled with the mall's red, white label. */
+/**
+ * The form's main button: full width, at least 48 high (it grows with a label that large fonts
+ * wrap), filled with the mall's red, white label.
+ */
 export function PrimaryButton({
   label,
   onPress,
@@ -45,7 +48,9 @@ export function PrimaryButton({
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
     borderRadius: 4,
     backgroundColor: mallRed,
     alignItems: 'center',
@@ -53,5 +58,10 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   disabled: { backgroundColor: '#E0E0E0' },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+  label: {
+    color: '#FFFFFF',
+    fontSize: 16,
+    fontWeight: '500',
+    textAlign: 'center',
+  },
 });

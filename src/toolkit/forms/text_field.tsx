@@ -14,6 +14,7 @@ import { dividerGrey, hintGrey } from './colors';
 import type { FieldKey } from './field_key';
 import { ClearIcon, EyeIcon } from './icons';
 import type { InputFilter } from './input_filters';
+import { minTouchTarget } from './touch_target';
 import { useNotifier } from '../use_notifier';
 
 export interface TextFieldProps {
@@ -34,7 +35,7 @@ export interface TextFieldProps {
   onClear?: () => void;
   /** More buttons at the end, after the clear button (e.g. an `EyeToggle`). */
   trailing?: ReactNode;
-  /** Used as the accessibility label of the input, and (with "清除") of its clear button. */
+  /** The input's name for a screen reader (default: the label, else the hint); also names its clear button. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -64,7 +65,12 @@ export function TextField({
   const error = fieldKey.errorText;
   return (
     <View style={[styles.field, style]}>
-      {label !== undefined && <Text style={styles.label}>{label}</Text>}
+      {label !== undefined && (
+        // the input carries the label; TalkBack need not stop on it twice
+        <Text style={styles.label} importantForAccessibility="no">
+          {label}
+        </Text>
+      )}
       <View style={[styles.row, error !== undefined && styles.rowError]}>
         <TextInput
           style={styles.input}
@@ -77,6 +83,7 @@ export function TextField({
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel={name}
+          accessibilityHint={error}
           onChangeText={text => {
             controller.text = inputFilter ? inputFilter(text) : text;
           }}
@@ -85,7 +92,6 @@ export function TextField({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`清除${name}`}
-            hitSlop={8}
             style={styles.suffix}
             onPress={() => {
               controller.clear();
@@ -97,7 +103,11 @@ export function TextField({
         )}
         {trailing}
       </View>
-      {error !== undefined && <Text style={styles.error}>{error}</Text>}
+      {error !== undefined && (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      )}
     </View>
   );
 }
@@ -106,10 +116,14 @@ export interface EyeToggleProps {
   /** True while the secret is shown in clear: the icon is an open eye then, else struck through. */
   shown: boolean;
   onToggle: () => void;
+  /** What a press does; default "隐藏密码" while shown, "显示密码" while hidden. */
   accessibilityLabel?: string;
 }
 
-/** The eye button for the trailing slot of a secure `TextField`. */
+/**
+ * The eye button for the trailing slot of a secure `TextField`. A screen reader hears what a
+ * press does ("显示密码") followed by the state ("密码已隐藏").
+ */
 export function EyeToggle({
   shown,
   onToggle,
@@ -119,8 +133,7 @@ export function EyeToggle({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: shown }}
-      hitSlop={8}
+      accessibilityValue={{ text: shown ? '密码已显示' : '密码已隐藏' }}
       style={styles.suffix}
       onPress={onToggle}
     >
@@ -137,7 +150,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: dividerGrey,
-    minHeight: 44,
+    minHeight: minTouchTarget,
   },
   rowError: { borderBottomColor: lightColorScheme.error },
   input: {
@@ -151,7 +164,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     // the underline marks the field; no focus frame of the browser in the preview
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
-  suffix: { paddingHorizontal: 6, paddingVertical: 8 },
+  // the icon keeps its size; the button around it is a full touch target
+  suffix: {
+    width: minTouchTarget,
+    height: minTouchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   error: { fontSize: 12, color: lightColorScheme.error, marginTop: 4 },
 });

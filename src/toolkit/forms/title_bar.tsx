@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useFocusAnchor } from '../reader_focus';
 import { BackArrowIcon } from './icons';
+import { minTouchTarget } from './touch_target';
 
 export interface TitleBarProps {
   title: string;
@@ -8,31 +10,41 @@ export interface TitleBarProps {
   onBack?: () => void;
 }
 
-/** The bar at the top of a form page: an optional back arrow and the title, centred. */
+/**
+ * The bar at the top of a form page: an optional back arrow and the title, centred. The title is
+ * the page's heading, where a screen reader's focus lands when the page comes to the top; at
+ * large font sizes it wraps and the bar grows.
+ */
 export function TitleBar({ title, onBack }: TitleBarProps) {
+  const focusAnchor = useFocusAnchor();
   return (
-    <View style={styles.bar} accessibilityRole="header">
+    <View style={styles.bar}>
       {onBack && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
-          hitSlop={12}
           style={styles.back}
           onPress={onBack}
         >
           <BackArrowIcon />
         </Pressable>
       )}
-      <Text style={styles.title} numberOfLines={1}>
-        {title}
-      </Text>
+      <View
+        ref={focusAnchor}
+        accessible
+        accessibilityRole="header"
+        focusable
+        style={styles.heading}
+      >
+        <Text style={styles.title}>{title}</Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    height: 56,
+    minHeight: 56,
     justifyContent: 'center',
     backgroundColor: '#FFFFFF',
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -42,8 +54,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 4,
     top: 4,
-    width: 48,
-    height: 48,
+    width: minTouchTarget,
+    height: minTouchTarget,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1,
@@ -51,8 +63,11 @@ const styles = StyleSheet.create({
   title: {
     textAlign: 'center',
     marginHorizontal: 56,
+    marginVertical: 8,
     fontSize: 18,
     fontWeight: '500',
     color: '#000000',
   },
+  // the browser's focus frame is not drawn around a heading
+  heading: { outlineWidth: 0 },
 });

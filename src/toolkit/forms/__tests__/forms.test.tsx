@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type AccessibilityRole } from 'react-native';
+import { effectiveTouchTarget } from '../../testing/touch_target';
 import {
   Checkbox,
   digitsOnly,
@@ -11,6 +12,7 @@ import {
   requiredText,
   TextEditingController,
   TextField,
+  TextLink,
   TitleBar,
 } from '..';
 
@@ -192,18 +194,166 @@ describe('TitleBar', () => {
 });
 
 describe('PrimaryButton', () => {
-  it('is the mall red, 48 high, with a white label, and runs onPress', () => {
+  it('is the mall red, at least 48 high, with a white label, and runs onPress', () => {
     const onPress = jest.fn();
     const screen = render(<PrimaryButton label="登录" onPress={onPress} />);
     const button = screen.getByLabelText('登录');
     const style = StyleSheet.flatten(button.props.style);
     expect(style.backgroundColor).toBe('#ED1D24');
-    expect(style.height).toBe(48);
+    // no fixed height: a label that large fonts wrap makes the button taller
+    expect(style.height).toBeUndefined();
+    expect(style.minHeight).toBe(48);
     expect(style.alignSelf).toBe('stretch');
     expect(StyleSheet.flatten(screen.getByText('登录').props.style).color).toBe(
       '#FFFFFF',
     );
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what a screen reader finds, and how big a finger target is', () => {
+  function Secret({ shown }: { shown: boolean }) {
+    return (
+      <TextField
+        fieldKey={new FieldKey(new TextEditingController('x'))}
+        label="密码"
+        secureTextEntry={!shown}
+        clearable
+        trailing={<EyeToggle shown={shown} onToggle={() => {}} />}
+      />
+    );
+  }
+
+  interface Control {
+    piece: string;
+    element: React.ReactElement;
+    role: AccessibilityRole;
+    name: string;
+    state?: object;
+    value?: object;
+    /** A control drawn larger than the minimum need not declare its size. */
+    sizedByContent?: boolean;
+  }
+
+  const controls: Control[] = [
+    {
+      piece: 'the clear button',
+      element: <Secret shown={false} />,
+      role: 'button',
+      name: '清除密码',
+    },
+    {
+      piece: 'the eye button, password hidden',
+      element: <Secret shown={false} />,
+      role: 'button',
+      name: '显示密码',
+      value: { text: '密码已隐藏' },
+    },
+    {
+      piece: 'the eye button, password shown',
+      element: <Secret shown />,
+      role: 'button',
+      name: '隐藏密码',
+      value: { text: '密码已显示' },
+    },
+    {
+      piece: 'an unticked checkbox',
+      element: (
+        <Checkbox
+          value={false}
+          onChange={() => {}}
+          accessibilityLabel="同意隐私政策"
+        />
+      ),
+      role: 'checkbox',
+      name: '同意隐私政策',
+      state: { checked: false },
+    },
+    {
+      piece: 'a ticked checkbox',
+      element: (
+        <Checkbox value onChange={() => {}} accessibilityLabel="同意隐私政策" />
+      ),
+      role: 'checkbox',
+      name: '同意隐私政策',
+      state: { checked: true },
+    },
+    {
+      piece: 'the back arrow',
+      element: <TitleBar title="找回密码" onBack={() => {}} />,
+      role: 'button',
+      name: '返回',
+    },
+    {
+      piece: 'a text link',
+      element: <TextLink text="忘记密码?" onPress={() => {}} />,
+      role: 'link',
+      name: '忘记密码?',
+    },
+    {
+      piece: 'the primary button',
+      element: <PrimaryButton label="登录" onPress={() => {}} />,
+      role: 'button',
+      name: '登录',
+      state: { disabled: false },
+      sizedByContent: true,
+    },
+  ];
+
+  it.each(controls)(
+    '$piece: $role "$name"',
+    ({ element, role, name, state, value, sizedByContent }) => {
+      const screen = render(element);
+      const control = screen.getByRole(role, { name });
+      if (state) {
+        expect(control.props.accessibilityState).toEqual(state);
+      }
+      if (value) {
+        expect(control.props.accessibilityValue).toEqual(value);
+      }
+      const target = effectiveTouchTarget(control);
+      if (!sizedByContent || target.height !== undefined) {
+        expect(target.height).toBeGreaterThanOrEqual(48);
+      }
+      if (!sizedByContent || target.width !== undefined) {
+        expect(target.width).toBeGreaterThanOrEqual(48);
+      }
+    },
+  );
+
+  it('names a text field by its label, says its error as it appears, and keeps the label off a second stop', () => {
+    const key = new FieldKey(
+      new TextEditingController(),
+      requiredText('请输入账号'),
+    );
+    const screen = render(
+      <TextField
+        fieldKey={key}
+        label="用户名/邮箱"
+        hint="请输入用户名或邮箱"
+      />,
+    );
+    const input = screen.getByLabelText('用户名/邮箱');
+    expect(input.props.accessibilityHint).toBeUndefined();
+    expect(
+      screen.getByText('用户名/邮箱').props.importantForAccessibility,
+    ).toBe('no');
+    act(() => {
+      key.validate();
+    });
+    expect(screen.getByLabelText('用户名/邮箱').props.accessibilityHint).toBe(
+      '请输入账号',
+    );
+    expect(screen.getByText('请输入账号').props.accessibilityLiveRegion).toBe(
+      'polite',
+    );
+  });
+
+  it("the title bar's title is the page heading and may wrap", () => {
+    const screen = render(<TitleBar title="会员登录" />);
+    const heading = screen.getByRole('header', { name: '会员登录' });
+    expect(heading).toBeTruthy();
+    expect(screen.getByText('会员登录').props.numberOfLines).toBeUndefined();
   });
 });
