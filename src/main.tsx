@@ -8,6 +8,7 @@ import {
   LoginNotifier,
   loginNotifierName,
 } from './view/compents/login_notifier';
+import { flushCookiesInBackground } from './view/compents/session_cookies';
 import { routes } from './view/pages/routes';
 import { splashScreenPage } from './view/pages/splash_screen';
 
@@ -42,5 +43,6 @@ export async function main(run: RunApp = runWithAppRegistry): Promise<App> {
   stdoutLog(`API基础URL: ${currentEnvironment.apiBaseUrl}`);
   const app = createAppRoot();
   run(app);
+  flushCookiesInBackground();
   return app;
 }

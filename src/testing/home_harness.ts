@@ -15,6 +15,7 @@ import type { HttpPort } from '../platform/http_port';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import {
   CapturedLog,
+  CountingCookieStore,
   FakeConnectivity,
   FakeExternalApps,
   MemoryPreferences,
@@ -110,6 +111,7 @@ export class HomeHarness {
   readonly webViews = fakeWebViewPort();
   readonly externalApps = new FakeExternalApps();
   readonly connectivity = new FakeConnectivity();
+  readonly cookies = new CountingCookieStore();
   readonly methodCalls: string[] = [];
   readonly exits: string[] = [];
   readonly app: App;
@@ -159,6 +161,7 @@ export class HomeHarness {
       appExit,
       externalApps: this.externalApps,
       connectivity: this.connectivity,
+      cookieStore: this.cookies,
     });
     this.app = new App({
       title: '塔维莫商城',

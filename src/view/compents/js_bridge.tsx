@@ -39,6 +39,7 @@ import {
   closeLoginPage,
   releaseLoginPage,
 } from './login_page_presence';
+import { flushCookies } from './session_cookies';
 import { ConsentDialogView, updatedPolicyTexts } from './update_policy_dialog';
 
 function UpdatedPolicyDialog({ context }: DialogContentProps) {
@@ -118,6 +119,8 @@ export class JsBridge {
         JsBridge.showConfirmAgreementDialog(context);
       }
       gloabalLoginPageKey.currentState?.setErrorMsg('');
+      // The site's new session must survive the app being ended right after the login.
+      runApart(() => flushCookies('登录成功'));
       return;
     }
     const reason = StringUtil.removeHtmlTags(readText(data, 'message')).replace(
