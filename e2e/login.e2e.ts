@@ -164,7 +164,7 @@ test('phone login with the code from the dev mailbox; the cooldown survives a re
   let app = run;
   await siteReady(app);
   await openLoginPage(app);
-  await app.appControl('switchLoginType').click();
+  await app.appControl('手机验证码登录').click();
   await app.waitForScreenText('用户密码登录');
   await app.tap('获取验证码');
   await app.waitForScreenText('请输入手机号');
@@ -189,7 +189,9 @@ test('phone login with the code from the dev mailbox; the cooldown survives a re
   expect(Math.abs(Date.now() - sentAt)).toBeLessThan(30_000);
 
   // a second request during the cooldown is refused by the app itself
-  await app.tap((await app.appControl('smsCodeButton').innerText()).trim());
+  await app.tap(
+    (await app.page.getByTestId('smsCodeButton').innerText()).trim(),
+  );
   await app.waitForScreenText('您操作太过频繁，请稍后再试!');
 
   await app.fillAppField('验证码', `${code}x`);
@@ -210,9 +212,11 @@ test('phone login with the code from the dev mailbox; the cooldown survives a re
   // the dev mall started afresh too, so nobody is logged in
   await app.waitForSiteText('未登录');
   await openLoginPage(app);
-  await app.appControl('switchLoginType').click();
+  await app.appControl('手机验证码登录').click();
   await app.waitForScreenText('重新获取(');
-  const label = (await app.appControl('smsCodeButton').innerText()).trim();
+  const label = (
+    await app.page.getByTestId('smsCodeButton').innerText()
+  ).trim();
   const left = Number(/^重新获取\((\d+)\)$/.exec(label)?.[1]);
   const elapsed = Math.floor((Date.now() - sentAt) / 1000);
   expect(left).toBeGreaterThanOrEqual(1);

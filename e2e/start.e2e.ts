@@ -14,7 +14,7 @@ test('the start: the start picture for two seconds, then the site, told the plat
     mallConfig: { useAppLoginPage: false, needConfirmPrivacyAtFirstUse: false },
   });
   const app = run;
-  const splash = app.page.locator('[aria-label="app_start_up"]');
+  const splash = app.page.getByTestId('app_start_up');
   await splash.waitFor({ state: 'visible' });
 
   expect(app.stdout).toEqual([

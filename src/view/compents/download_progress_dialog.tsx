@@ -2,6 +2,7 @@ import React, { type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import {
+  DialogTitle,
   useNotifier,
   type DialogContentProps,
   type ValueNotifier,
@@ -29,9 +30,18 @@ export function ProgressRing({ valueNotifier }: ProgressRingProps) {
   const fraction =
     Math.min(Math.max(value, 0), progressRingMaximum) / progressRingMaximum;
   const centre = progressRingSize / 2;
+  const percent = Math.trunc(fraction * progressRingMaximum);
   return (
-    <View style={styles.ring} testID="download-progress-ring">
-      <Svg width={progressRingSize} height={progressRingSize}>
+    // one element for a reader: the ring and its figure are read as the download's per cent
+    <View
+      style={styles.ring}
+      testID="download-progress-ring"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="下载进度"
+      accessibilityValue={{ min: 0, max: progressRingMaximum, now: percent }}
+    >
+      <Svg width={progressRingSize} height={progressRingSize} aria-hidden>
         <Circle
           cx={centre}
           cy={centre}
@@ -53,7 +63,7 @@ export function ProgressRing({ valueNotifier }: ProgressRingProps) {
           transform={`rotate(-90 ${centre} ${centre})`}
         />
       </Svg>
-      <View style={styles.centre}>
+      <View style={styles.centre} aria-hidden>
         <Text style={styles.centreText}>{progressLabel(value)}</Text>
       </View>
     </View>
@@ -64,7 +74,7 @@ export function ProgressRing({ valueNotifier }: ProgressRingProps) {
 export function DownloadProgressDialog({ valueNotifier }: ProgressRingProps) {
   return (
     <View>
-      <Text style={styles.title}>文件下载</Text>
+      <DialogTitle title="文件下载" style={styles.title} />
       <View style={styles.content}>
         <ProgressRing valueNotifier={valueNotifier} />
       </View>
@@ -73,12 +83,7 @@ export function DownloadProgressDialog({ valueNotifier }: ProgressRingProps) {
 }
 
 const styles = StyleSheet.create({
-  title: {
-    fontSize: 24,
-    fontWeight: 'bold',
-    color: '#000000',
-    marginBottom: 16,
-  },
+  title: { fontSize: 24 },
   content: {
     alignItems: 'center',
   },

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DialogTitle, hitSlopToMinimum, minTouchTarget } from '../../toolkit';
 
 /** The texts of one consent dialog; the second paragraph carries the privacy-policy link. */
 export interface ConsentDialogTexts {
@@ -38,8 +39,15 @@ export interface ConsentDialogViewProps {
 }
 
 const red = '#F44336';
+/** How tall the buttons are drawn; their hitSlop makes up a full touch target. */
+const buttonHeight = 40;
+const buttonSlop = hitSlopToMinimum(minTouchTarget, buttonHeight);
 
-/** Title, two paragraphs with the policy link, and the buttons "不同意" and "同意". */
+/**
+ * Title, two paragraphs with the policy link, and the buttons "不同意" and "同意". The link stays
+ * inside its sentence, where a reader finds it among the paragraph's links; at large font sizes
+ * the paragraphs wrap and the dialog scrolls.
+ */
 export function ConsentDialogView({
   texts,
   onOpenPrivacy,
@@ -48,7 +56,7 @@ export function ConsentDialogView({
 }: ConsentDialogViewProps) {
   return (
     <View>
-      <Text style={styles.title}>{texts.title}</Text>
+      <DialogTitle title={texts.title} />
       <Text style={styles.paragraph}>{texts.firstParagraph}</Text>
       <Text style={styles.paragraph}>
         {texts.beforeLink}
@@ -64,14 +72,18 @@ export function ConsentDialogView({
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
-          style={styles.plainButton}
+          accessibilityLabel="不同意"
+          hitSlop={buttonSlop}
+          style={[styles.button, styles.plainButton]}
           onPress={onDisagree}
         >
           <Text style={styles.plainLabel}>不同意</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          style={styles.agreeButton}
+          accessibilityLabel="同意"
+          hitSlop={buttonSlop}
+          style={[styles.button, styles.agreeButton]}
           onPress={onAgree}
         >
           <Text style={styles.agreeLabel}>同意</Text>
@@ -82,12 +94,6 @@ export function ConsentDialogView({
 }
 
 const styles = StyleSheet.create({
-  title: {
-    fontSize: 20,
-    fontWeight: 'bold',
-    color: '#000000',
-    marginBottom: 16,
-  },
   paragraph: {
     fontSize: 15,
     lineHeight: 22,
@@ -98,19 +104,25 @@ const styles = StyleSheet.create({
   link: { color: red },
   buttons: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     marginTop: 16,
   },
+  button: {
+    minWidth: minTouchTarget,
+    minHeight: buttonHeight,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   plainButton: {
     paddingHorizontal: 16,
-    paddingVertical: 10,
     marginRight: 8,
   },
   plainLabel: { fontSize: 15, color: '#333333' },
   agreeButton: {
     paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 20,
+    borderRadius: buttonHeight / 2,
     backgroundColor: red,
   },
   agreeLabel: { fontSize: 15, color: '#FFFFFF' },

@@ -32,7 +32,10 @@ export function SplashScreen(_props: PageProps<SplashScreenState>) {
   return (
     <SafeAreaView style={styles.page}>
       <Image
-        accessibilityLabel="app_start_up"
+        testID="app_start_up"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="塔维莫商城"
         source={require('../../../assets/images/app_start_up.png')}
         style={{ width, height }}
         resizeMode="stretch"

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 import {
   App,
   AppRoot,
@@ -38,17 +39,57 @@ describe('the download progress dialog', () => {
     });
 
     expect(screen.getByText('文件下载')).toHaveStyle({ fontWeight: 'bold' });
-    expect(screen.getByText('0')).toBeTruthy();
+    // the figure is drawn for the eye; a reader hears the ring's value instead
+    const shown = (text: string) =>
+      screen.getByText(text, { includeHiddenElements: true });
+    const ring = () => screen.getByRole('progressbar', { name: '下载进度' });
+    expect(shown('0')).toBeTruthy();
+    expect(ring().props.accessibilityValue).toEqual({
+      min: 0,
+      max: 100,
+      now: 0,
+    });
+    expect(screen.queryByText('0')).toBeNull();
 
     act(() => {
       valueNotifier.value = 42.7;
     });
-    expect(screen.getByText('42')).toBeTruthy();
+    expect(shown('42')).toBeTruthy();
+    expect(ring().props.accessibilityValue).toEqual({
+      min: 0,
+      max: 100,
+      now: 42,
+    });
 
     act(() => {
       valueNotifier.value = 100;
     });
-    expect(screen.getByText('100')).toBeTruthy();
-    expect(screen.queryByText(/%/)).toBeNull();
+    expect(shown('100')).toBeTruthy();
+    expect(ring().props.accessibilityValue.now).toBe(100);
+    expect(screen.queryByText(/%/, { includeHiddenElements: true })).toBeNull();
+  });
+
+  it("takes the reader's focus to its title when it opens", () => {
+    const app = new App({
+      title: 'mall',
+      colorScheme: lightColorScheme,
+      home: pageSpec(BlankPage, () => new BlankState()),
+      routes: {},
+      observers: [],
+    });
+    const send = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    send.mockClear();
+    render(<AppRoot app={app} />);
+    act(() => {
+      app.navigator.push(
+        new DialogRoute({
+          barrierDismissible: false,
+          content: progressDialogContent(new ValueNotifier(0)),
+        }),
+      );
+    });
+    expect(screen.getByRole('header', { name: '文件下载' })).toBeTruthy();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls[0][1]).toBe('focus');
   });
 });

@@ -26,8 +26,10 @@ import {
   EyeToggle,
   FieldKey,
   hintGrey,
+  hitSlopToMinimum,
   linkBlue,
   mallRed,
+  minTouchTarget,
   PageState,
   pageSpec,
   periodic,
@@ -35,6 +37,7 @@ import {
   showSnackBar,
   TextEditingController,
   TextField,
+  TextLink,
   TitleBar,
   type PageProps,
   type TimerHandle,
@@ -399,6 +402,7 @@ export class VipLoginState extends PageState implements LoginPageState {
 
 export function LoginVip({ state }: PageProps<VipLoginState>) {
   const account = state.loginType === VipLoginType.account;
+  const switchCaption = account ? '手机验证码登录' : '用户密码登录';
   return (
     <View style={styles.page}>
       <TitleBar title="会员登录" />
@@ -411,14 +415,19 @@ export function LoginVip({ state }: PageProps<VipLoginState>) {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
+          {/* the title bar names the page; the logo is decoration */}
           <Image
             source={images.logo}
             style={styles.logo}
             resizeMode="contain"
-            accessibilityLabel="logo"
+            aria-hidden
           />
           {state.errorMsg !== '' && (
-            <Text style={styles.errorMsg} accessibilityLabel="errorMsg">
+            <Text
+              style={styles.errorMsg}
+              testID="errorMsg"
+              accessibilityLiveRegion="polite"
+            >
               {state.errorMsg}
             </Text>
           )}
@@ -469,7 +478,9 @@ export function LoginVip({ state }: PageProps<VipLoginState>) {
                 />
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="smsCodeButton"
+                  accessibilityLabel={state.smsCodeButtonText}
+                  testID="smsCodeButton"
+                  hitSlop={smsButtonSlop}
                   style={styles.smsButton}
                   onPress={() => runApart(() => state.pressSmsCodeButton())}
                 >
@@ -480,13 +491,12 @@ export function LoginVip({ state }: PageProps<VipLoginState>) {
               </View>
             </>
           )}
-          <Pressable
-            accessibilityRole="link"
+          <TextLink
+            text="忘记密码?"
             style={styles.forgot}
+            textStyle={styles.forgotText}
             onPress={() => state.openForgotPassword()}
-          >
-            <Text style={styles.forgotText}>忘记密码?</Text>
-          </Pressable>
+          />
           <View style={styles.consentRow}>
             <Checkbox
               value={state.isAgreePrivacy}
@@ -495,20 +505,19 @@ export function LoginVip({ state }: PageProps<VipLoginState>) {
             />
             <Text style={styles.consentText}>
               我已认真阅读并同意塔维莫商城{' '}
-              <Text
-                accessibilityRole="link"
-                style={styles.privacyLink}
-                onPress={() => state.openPrivacy()}
-              >
-                《隐私政策》
-              </Text>
             </Text>
+            <TextLink
+              text="《隐私政策》"
+              textStyle={styles.privacyLink}
+              onPress={() => state.openPrivacy()}
+            />
           </View>
           <PrimaryButton
             label="登录"
             onPress={() => runApart(() => state.login())}
           />
           <Pressable
+            accessibilityRole="text"
             style={styles.otherWays}
             onPress={() => state.otherWaysToLogin()}
           >
@@ -519,7 +528,10 @@ export function LoginVip({ state }: PageProps<VipLoginState>) {
           <View style={styles.switchArea}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="switchLoginType"
+              accessibilityLabel={switchCaption}
+              accessibilityHint="切换登录方式"
+              testID="switchLoginType"
+              style={styles.switchButton}
               onPress={() => state.switchLoginType()}
             >
               <Image
@@ -527,8 +539,9 @@ export function LoginVip({ state }: PageProps<VipLoginState>) {
                 style={styles.switchImage}
               />
             </Pressable>
-            <Text style={styles.switchCaption}>
-              {account ? '手机验证码登录' : '用户密码登录'}
+            {/* the button above is named by this caption already */}
+            <Text style={styles.switchCaption} importantForAccessibility="no">
+              {switchCaption}
             </Text>
           </View>
         </ScrollView>
@@ -544,6 +557,9 @@ export const loginVipPage = () =>
     () => new VipLoginState(),
     gloabalLoginPageKey,
   );
+
+const smsButtonHeight = 32;
+const smsButtonSlop = hitSlopToMinimum(minTouchTarget, smsButtonHeight);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -561,15 +577,17 @@ const styles = StyleSheet.create({
     marginLeft: 12,
     marginTop: 14,
     paddingHorizontal: 10,
-    height: 32,
+    paddingVertical: 4,
+    minWidth: minTouchTarget,
+    minHeight: smsButtonHeight,
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: mallRed,
     borderRadius: 4,
     backgroundColor: '#FFFFFF',
   },
-  smsButtonText: { color: mallRed, fontSize: 13 },
-  forgot: { alignSelf: 'flex-start', paddingVertical: 10 },
+  smsButtonText: { color: mallRed, fontSize: 13, textAlign: 'center' },
+  forgot: { alignSelf: 'flex-start', marginVertical: 4 },
   forgotText: { color: linkBlue, fontSize: 14 },
   consentRow: {
     flexDirection: 'row',
@@ -577,8 +595,8 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     marginLeft: -4,
   },
-  consentText: { flex: 1, fontSize: 13, color: '#424242' },
-  privacyLink: { color: mallRed, fontWeight: 'bold' },
+  consentText: { flexShrink: 1, fontSize: 13, color: '#424242' },
+  privacyLink: { color: mallRed, fontWeight: 'bold', fontSize: 13 },
   otherWays: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -589,6 +607,7 @@ const styles = StyleSheet.create({
   rule: { width: 48, height: 1, backgroundColor: dividerGrey },
   otherWaysText: { color: hintGrey, fontSize: 13, marginHorizontal: 10 },
   switchArea: { alignItems: 'center' },
+  switchButton: { width: 64, height: 64 },
   switchImage: { width: 64, height: 64 },
   switchCaption: { color: '#616161', fontSize: 13, marginTop: 6 },
 });

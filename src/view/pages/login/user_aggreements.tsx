@@ -2,7 +2,13 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { port } from '../../../platform/registry';
 import type { WebViewController } from '../../../platform/webview_port';
-import { PageState, pageSpec, type PageProps } from '../../../toolkit';
+import {
+  minTouchTarget,
+  PageState,
+  pageSpec,
+  useFocusAnchor,
+  type PageProps,
+} from '../../../toolkit';
 import { logUncaught } from '../../../utils/run_apart';
 
 /**
@@ -32,21 +38,27 @@ export class UserAggreementsState extends PageState {
 
 export function UserAggreements({ state }: PageProps<UserAggreementsState>) {
   const { Widget } = port('webView');
+  const focusAnchor = useFocusAnchor();
   return (
     <View style={styles.page}>
       <View style={styles.titleBar}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
-          hitSlop={12}
           style={styles.back}
           onPress={() => state.close()}
         >
           <Text style={styles.backArrow}>←</Text>
         </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
-          {state.title}
-        </Text>
+        <View
+          ref={focusAnchor}
+          accessible
+          accessibilityRole="header"
+          focusable
+          style={styles.heading}
+        >
+          <Text style={styles.title}>{state.title}</Text>
+        </View>
       </View>
       <View style={styles.content}>
         <Widget controller={state.controller} />
@@ -61,7 +73,7 @@ export const userAggreementsPage = (title: string, url: string) =>
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   titleBar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
@@ -70,12 +82,14 @@ const styles = StyleSheet.create({
     borderBottomColor: '#E0E0E0',
   },
   back: {
-    width: 48,
-    height: 48,
+    width: minTouchTarget,
+    height: minTouchTarget,
     alignItems: 'center',
     justifyContent: 'center',
   },
   backArrow: { fontSize: 24, color: '#000000' },
-  title: { flex: 1, fontSize: 18, fontWeight: '500', color: '#000000' },
+  // the browser's focus frame is not drawn around a heading
+  heading: { flex: 1, marginVertical: 8, outlineWidth: 0 },
+  title: { fontSize: 18, fontWeight: '500', color: '#000000' },
   content: { flex: 1, backgroundColor: 'transparent' },
 });

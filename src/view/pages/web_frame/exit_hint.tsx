@@ -8,7 +8,13 @@ export const exitHintDurationMs = 2000;
 export function ExitHint() {
   return (
     <View style={styles.hintArea}>
-      <View style={styles.hintBox}>
+      {/* drawn over everything and never touched: a reader hears it as it appears */}
+      <View
+        style={styles.hintBox}
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
         <Text style={styles.hintText}>再按一次退出</Text>
       </View>
     </View>
@@ -22,12 +28,17 @@ export function showExitHint(overlay: OverlayLayer): void {
 }
 
 const styles = StyleSheet.create({
-  hintArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hintArea: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
   hintBox: {
     backgroundColor: 'rgba(0, 0, 0, 0.7)',
     borderRadius: 25,
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  hintText: { color: '#FFFFFF', fontSize: 14 },
+  hintText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
 });

@@ -1,9 +1,15 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+} from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet, type AccessibilityRole } from 'react-native';
 import { storageKeys } from '../../../../const/storage_keys';
 import { HomeHarness, plainRoute } from '../../../../testing/home_harness';
 import { AppRoot } from '../../../../toolkit';
+import { effectiveTouchTarget } from '../../../../toolkit/testing/touch_target';
 import { loginVipPage, VipLoginType, type VipLoginState } from '../login_vip';
 
 let harness: HomeHarness | undefined;
@@ -45,7 +51,12 @@ describe('LoginVip', () => {
     ]) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
-    expect(screen.getByText(/我已认真阅读并同意塔维莫商城 /)).toBeTruthy();
+    // the link follows the sentence's closing blank
+    expect(
+      screen.getByText('我已认真阅读并同意塔维莫商城 ', {
+        normalizer: getDefaultNormalizer({ trim: false }),
+      }),
+    ).toBeTruthy();
     expect(screen.getByPlaceholderText('请输入用户名或邮箱')).toBeTruthy();
     expect(screen.getByPlaceholderText('请输入密码')).toBeTruthy();
     expect(screen.queryByLabelText('返回')).toBeNull();
@@ -62,9 +73,9 @@ describe('LoginVip', () => {
     expect(
       screen.getByText('请先阅读并同意塔维莫商城《隐私政策》!'),
     ).toBeTruthy();
-    expect(screen.queryByLabelText('errorMsg')).toBeNull();
+    expect(screen.queryByTestId('errorMsg')).toBeNull();
     act(() => page.setErrorMsg('账号或密码错误'));
-    const line = screen.getByLabelText('errorMsg');
+    const line = screen.getByTestId('errorMsg');
     expect(line.props.children).toBe('账号或密码错误');
     expect(StyleSheet.flatten(line.props.style).color).toBe('#ED1D24');
     screen.unmount();
@@ -104,7 +115,7 @@ describe('LoginVip', () => {
 
   it('the image switches to phone mode: its fields, the digit-only code and the SMS button', async () => {
     const { h, page, screen } = await drawLogin();
-    fireEvent.press(screen.getByLabelText('switchLoginType'));
+    fireEvent.press(screen.getByLabelText('手机验证码登录'));
     expect(page.loginType).toBe(VipLoginType.mobile);
     expect(screen.getByText('用户密码登录')).toBeTruthy();
     expect(screen.getByPlaceholderText('请输入手机号')).toBeTruthy();
@@ -113,12 +124,12 @@ describe('LoginVip', () => {
     fireEvent.changeText(code, '12ab34');
     expect(page.smsCodeController.text).toBe('1234');
     const send = jest.spyOn(page, 'sendSmsCode');
-    fireEvent.press(screen.getByLabelText('smsCodeButton'));
+    fireEvent.press(screen.getByTestId('smsCodeButton'));
     await act(() => h.settle());
     expect(send).not.toHaveBeenCalled();
     expect(screen.getByText('请输入手机号')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('手机号'), '13800000000');
-    fireEvent.press(screen.getByLabelText('smsCodeButton'));
+    fireEvent.press(screen.getByTestId('smsCodeButton'));
     await act(() => h.settle(1000));
     expect(send).toHaveBeenCalledTimes(1);
     expect(screen.getByText('重新获取(59)')).toBeTruthy();
@@ -136,6 +147,122 @@ describe('LoginVip', () => {
     fireEvent.press(screen.getByText('《隐私政策》'));
     await act(() => h.settle());
     expect(h.routeNames).toEqual(['/', '/login', '/privacy']);
+    screen.unmount();
+  });
+});
+
+describe('LoginVip for a screen reader', () => {
+  interface Control {
+    role: AccessibilityRole;
+    name: string;
+    state?: object;
+    value?: object;
+    hint?: string;
+    /** Full width, or as high as its text: only its height is declared. */
+    widthFromLayout?: boolean;
+  }
+
+  const accountMode: Control[] = [
+    { role: 'header', name: '会员登录' },
+    { role: 'button', name: '清除用户名/邮箱' },
+    { role: 'button', name: '清除密码' },
+    { role: 'button', name: '显示密码', value: { text: '密码已隐藏' } },
+    { role: 'link', name: '忘记密码?' },
+    { role: 'checkbox', name: '同意隐私政策', state: { checked: false } },
+    { role: 'link', name: '《隐私政策》' },
+    { role: 'button', name: '登录', widthFromLayout: true },
+    { role: 'button', name: '手机验证码登录', hint: '切换登录方式' },
+  ];
+  const mobileMode: Control[] = [
+    { role: 'button', name: '清除手机号' },
+    { role: 'button', name: '清除验证码' },
+    { role: 'button', name: '获取验证码' },
+    { role: 'button', name: '用户密码登录', hint: '切换登录方式' },
+  ];
+
+  function expectControls(
+    screen: Awaited<ReturnType<typeof drawLogin>>['screen'],
+    controls: Control[],
+  ) {
+    for (const {
+      role,
+      name,
+      state,
+      value,
+      hint,
+      widthFromLayout,
+    } of controls) {
+      const control = screen.getByRole(role, { name });
+      if (state) {
+        expect(control.props.accessibilityState).toEqual(state);
+      }
+      if (value) {
+        expect(control.props.accessibilityValue).toEqual(value);
+      }
+      if (hint) {
+        expect(control.props.accessibilityHint).toBe(hint);
+      }
+      if (role === 'header') {
+        continue;
+      }
+      const target = effectiveTouchTarget(control);
+      expect({ name, atLeast48: target.height! >= 48 }).toEqual({
+        name,
+        atLeast48: true,
+      });
+      if (!widthFromLayout) {
+        expect({ name, atLeast48: target.width! >= 48 }).toEqual({
+          name,
+          atLeast48: true,
+        });
+      }
+    }
+  }
+
+  it('names every control of both modes with its role and state, each a full touch target', async () => {
+    const { screen } = await drawLogin();
+    expectControls(screen, accountMode);
+    for (const label of ['用户名/邮箱', '密码']) {
+      expect(screen.getByLabelText(label).props.placeholder).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('button', { name: '手机验证码登录' }));
+    expectControls(screen, mobileMode);
+    for (const label of ['手机号', '验证码']) {
+      expect(screen.getByLabelText(label).props.placeholder).toBeTruthy();
+    }
+    screen.unmount();
+  });
+
+  it('hides the logo and the switch caption, reads the message line out, and ticks the checkbox aloud', async () => {
+    const { page, screen } = await drawLogin();
+    expect(screen.UNSAFE_getAllByType(Image)[0].props['aria-hidden']).toBe(
+      true,
+    );
+    // the caption under the switch is already the switch's name
+    expect(screen.getAllByText('手机验证码登录')).toHaveLength(1);
+    expect(
+      screen.getByText('手机验证码登录').props.importantForAccessibility,
+    ).toBe('no');
+    act(() => page.setErrorMsg('账号或密码错误'));
+    expect(screen.getByTestId('errorMsg').props.accessibilityLiveRegion).toBe(
+      'polite',
+    );
+    fireEvent.press(screen.getByRole('checkbox', { name: '同意隐私政策' }));
+    expect(
+      screen.getByRole('checkbox', { name: '同意隐私政策' }).props
+        .accessibilityState,
+    ).toEqual({ checked: true });
+    screen.unmount();
+  });
+
+  it('the SMS code button is named by its countdown', async () => {
+    const { h, page, screen } = await drawLogin();
+    fireEvent.press(screen.getByRole('button', { name: '手机验证码登录' }));
+    fireEvent.changeText(screen.getByLabelText('手机号'), '13800000000');
+    fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
+    await act(() => h.settle(1000));
+    expect(page.smsCodeButtonText).toBe('重新获取(59)');
+    expect(screen.getByRole('button', { name: '重新获取(59)' })).toBeTruthy();
     screen.unmount();
   });
 });

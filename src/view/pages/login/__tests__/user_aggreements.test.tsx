@@ -10,6 +10,7 @@ import {
   pageSpec,
 } from '../../../../toolkit';
 import { fakeWebViewPort } from '../../../../testing/fake_web_view';
+import { effectiveTouchTarget } from '../../../../toolkit/testing/touch_target';
 import {
   UserAggreements,
   userAggreementsPage,
@@ -67,6 +68,19 @@ describe('UserAggreements', () => {
     expect(screen.getByText('隐私权政策')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('返回'));
     expect(app.navigator.stack.map(entry => entry.name)).toEqual(['/']);
+    screen.unmount();
+  });
+
+  it('for a screen reader: the title is the heading, the back arrow a full-size button', () => {
+    const { route } = setUp();
+    const screen = render(
+      <UserAggreements state={route.state as UserAggreementsState} />,
+    );
+    expect(screen.getByRole('header', { name: '隐私权政策' })).toBeTruthy();
+    const back = screen.getByRole('button', { name: '返回' });
+    expect(effectiveTouchTarget(back)).toEqual({ width: 48, height: 48 });
+    // a long title wraps at large font sizes instead of being cut
+    expect(screen.getByText('隐私权政策').props.numberOfLines).toBeUndefined();
     screen.unmount();
   });
 });
