@@ -1,9 +1,12 @@
 // Measures the preview in one run against the dev mall and prints the figures:
 //   1. splash hand-over -> the web frame's request of the H5 base URL (and the configuration
 //      call's own time, which that span includes);
-//   2. bridge round trip page -> app -> page (median);
+//   2. bridge round trip page -> app -> page (median), beside a bare page -> Node -> page trip
+//      over the same DevTools connection (a binding answered by an evaluation): a bridge message
+//      crosses to the app page and back, so two bare trips are its floor;
 //   3. load time of the dev mall's index inside the preview against the same page opened
-//      directly in the same Chromium (ratio).
+//      directly in the same Chromium, the two loads taken in turn (ratio), after a reload and
+//      with the cache cleared first.
 // Run: npm run bench:preview
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -72,18 +75,65 @@ async function reloadAndTime(
   }, 'a page load');
 }
 
-async function loadTimes(
-  frame: Frame,
-  reload: Reload,
+interface Loader {
+  frame: Frame;
+  reload: Reload;
+}
+
+/** Load times of both, taken in turn so that both see the same machine. */
+async function sideBySide(
+  preview: Loader,
+  direct: Loader,
   clearCache: () => Promise<void>,
   cold: boolean,
-): Promise<number[]> {
-  const times: number[] = [];
+): Promise<{ preview: number[]; direct: number[] }> {
+  const times = { preview: [] as number[], direct: [] as number[] };
   for (let run = 0; run < pageLoads; run++) {
-    times.push(await reloadAndTime(frame, reload, clearCache, cold));
+    times.preview.push(
+      await reloadAndTime(preview.frame, preview.reload, clearCache, cold),
+    );
+    times.direct.push(
+      await reloadAndTime(direct.frame, direct.reload, clearCache, cold),
+    );
   }
   return times;
 }
+
+/** page -> Node -> page in the site's frame: a binding call answered by an evaluation. */
+async function bareRoundTrips(site: Frame, page: Page): Promise<number[]> {
+  const session = await page.context().newCDPSession(site);
+  await session.send('Runtime.addBinding', { name: '__benchBare' });
+  session.on('Runtime.bindingCalled', event => {
+    if (event.name === '__benchBare') {
+      session
+        .send('Runtime.evaluate', {
+          expression: `window.__benchBareReply(${JSON.stringify(
+            event.payload,
+          )})`,
+          contextId: event.executionContextId,
+        })
+        .catch(() => {});
+    }
+  });
+  try {
+    return (await site.evaluate(`(async () => {
+      const times = [];
+      for (let i = 0; i < ${roundTrips}; i++) {
+        const started = performance.now();
+        await new Promise(resolve => {
+          window.__benchBareReply = resolve;
+          window.__benchBare('ping ' + i);
+        });
+        times.push(performance.now() - started);
+      }
+      return times;
+    })()`)) as number[];
+  } finally {
+    await session.detach().catch(() => {});
+  }
+}
+
+const ratio = (a: number[], b: number[]) => median(a) / median(b);
 
 async function bridgeRoundTrips(page: Page, site: Frame): Promise<number[]> {
   // An echo channel on the web frame's own controller: the page posts, the app answers by
@@ -188,6 +238,19 @@ async function main(): Promise<void> {
     const handOver = (baseUrlRequestAt ?? NaN) - (handOverAt ?? NaN);
 
     const trips = await bridgeRoundTrips(host.page, site);
+    const bareTrips = await bareRoundTrips(
+      await until(
+        () =>
+          host.page
+            .frames()
+            .find(
+              frame =>
+                frame.name() === 'webview-1' && frame.url().startsWith(mallUrl),
+            ),
+        'the site again',
+      ),
+      host.page,
+    );
 
     const cdp = await host.context.newCDPSession(host.page);
     const clearCache = async () => {
@@ -204,20 +267,17 @@ async function main(): Promise<void> {
     const pageReload: Reload = async () => {
       await direct.evaluate('setTimeout(() => location.reload(), 0)');
     };
-    const previewWarm = await loadTimes(site, appReload, clearCache, false);
-    const directWarm = await loadTimes(
-      direct.mainFrame(),
-      pageReload,
-      clearCache,
-      false,
-    );
-    const previewCold = await loadTimes(site, appReload, clearCache, true);
-    const directCold = await loadTimes(
-      direct.mainFrame(),
-      pageReload,
-      clearCache,
-      true,
-    );
+    const preview: Loader = { frame: site, reload: appReload };
+    const opened: Loader = { frame: direct.mainFrame(), reload: pageReload };
+    const warm = await sideBySide(preview, opened, clearCache, false);
+    const cold = await sideBySide(preview, opened, clearCache, true);
+    const loadLine = (times: { preview: number[]; direct: number[] }) =>
+      `    inside the preview ${ms(
+        median(times.preview),
+      )}, opened directly ${ms(median(times.direct))}, ratio ${ratio(
+        times.preview,
+        times.direct,
+      ).toFixed(2)}`;
 
     const lines = [
       'Preview benchmark (dev mall, headless Chromium)',
@@ -231,18 +291,21 @@ async function main(): Promise<void> {
       )}, ` +
         `min ${ms(Math.min(...trips))}, max ${ms(Math.max(...trips))} over ${
           trips.length
-        }   (target median < 5 ms)`,
-      `  dev mall index load, reload (median of ${pageLoads}):`,
-      `    inside the preview ${ms(median(previewWarm))}, opened directly ${ms(
-        median(directWarm),
+        }`,
+      `  bare round trip page -> Node -> page:     median ${ms(
+        median(bareTrips),
       )}, ` +
-        `ratio ${(median(previewWarm) / median(directWarm)).toFixed(
-          2,
-        )}   (target < 1.3)`,
-      `  dev mall index load, cache cleared first (median of ${pageLoads}):`,
-      `    inside the preview ${ms(median(previewCold))}, opened directly ${ms(
-        median(directCold),
-      )}, ` + `ratio ${(median(previewCold) / median(directCold)).toFixed(2)}`,
+        `min ${ms(Math.min(...bareTrips))}, max ${ms(
+          Math.max(...bareTrips),
+        )} over ${bareTrips.length}`,
+      `    bridge / bare:                          ${ratio(
+        trips,
+        bareTrips,
+      ).toFixed(2)}   (target <= 2.2)`,
+      `  dev mall index load, reload (median of ${pageLoads} each, in turn):`,
+      `${loadLine(warm)}   (target <= 1.10)`,
+      `  dev mall index load, cache cleared first (median of ${pageLoads} each, in turn):`,
+      `${loadLine(cold)}   (target <= 1.15)`,
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {

@@ -7,6 +7,7 @@ import {
   waitFor,
   type FixtureHost,
 } from '../testing/fixture_host';
+import { startFixtureSite } from '../testing/fixture_site';
 
 jest.setTimeout(60_000);
 
@@ -120,6 +121,75 @@ describe('web views of the preview', () => {
     );
     // the app's own load is not offered to the navigation decision
     expect(seen.filter(event => event.startsWith('request'))).toEqual([]);
+  });
+
+  test("the web frame's user agent is in the first request of every document, and the browser's cache stays on", async () => {
+    const other = await startFixtureSite();
+    try {
+      const webFrame = await create({
+        channel: 'TestChannel',
+        userAgent: 'UA-MARK',
+        delegate: true,
+      });
+      const seenBefore = fx.site.seen.length;
+      await load(webFrame, '/cached');
+      await loaded(webFrame, '/cached');
+      // the app's reload, then a load of the page's own
+      await evaluate(webFrame, 'window.marker = 1');
+      await fx.call(`fixture.reload(${JSON.stringify(webFrame)})`);
+      await waitFor(
+        async () =>
+          (await evaluate(
+            webFrame,
+            'window.marker === undefined && !!window.cachedScript',
+          )) === true,
+        'the reloaded page',
+      );
+      await evaluate(
+        webFrame,
+        "setTimeout(() => { location.href = '/cached?again'; }, 0)",
+      );
+      await loaded(webFrame, '/cached?again');
+      // another site: a new process for the frame
+      await evaluate(
+        webFrame,
+        `setTimeout(() => { location.href = ${JSON.stringify(
+          `${other.url}/first`,
+        )}; }, 0)`,
+      );
+      await waitFor(
+        async () =>
+          (await currentUrl(webFrame)) === `${other.url}/first` &&
+          (await evaluate(webFrame, '!!window.probe')),
+        'the other site',
+      );
+
+      const requests = fx.site.seen.slice(seenBefore);
+      expect(
+        requests.filter(
+          request =>
+            request.path.startsWith('/cached?') || request.path === '/cached',
+        ),
+      ).toEqual([
+        { path: '/cached', userAgent: 'UA-MARK' },
+        { path: '/cached', userAgent: 'UA-MARK' },
+        { path: '/cached?again', userAgent: 'UA-MARK' },
+      ]);
+      // served from the cache for the reload and the second document
+      expect(requests.filter(request => request.path === '/cached.js')).toEqual(
+        [{ path: '/cached.js', userAgent: 'UA-MARK' }],
+      );
+      expect(other.seen).toEqual([
+        { path: '/first', userAgent: 'UA-MARK' },
+        { path: '/probe.js', userAgent: 'UA-MARK' },
+      ]);
+      expect(await evaluate(webFrame, 'window.probe')).toEqual({
+        channel: 'object',
+        userAgent: 'UA-MARK',
+      });
+    } finally {
+      await other.close();
+    }
   });
 
   test('every document of the web view gets the channel, and the host trusts only its frame', async () => {

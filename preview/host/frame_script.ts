@@ -1,15 +1,30 @@
 /** Bindings through which a web view's documents reach the host (checked there by frame). */
 export const channelBindingName = '__previewWebViewPost';
+/**
+ * The same over DevTools alone, on the frame's own target (see WebViewTargets); its payload is
+ * the JSON of [channel, message]. Used where it exists, as it is the quicker way.
+ */
+export const directChannelBindingName = '__previewWebViewChannel';
 export const reportBindingName = '__previewWebViewReport';
 
 export interface FrameScriptConfig {
   /** The iframe's name; the script does nothing in any other frame. */
   name: string;
-  userAgent: string | undefined;
   channels: readonly string[];
+  /** The page's loads of other documents wait for the app's decision. */
+  holdNavigations: boolean;
+}
+
+/** The page asked to load `url` in the frame; the navigation was held back for the app. */
+export interface NavigateReport {
+  kind: 'navigate';
+  url: string;
+  /** It replaces the current history entry (location.replace) instead of adding one. */
+  replace: boolean;
 }
 
 export type FrameReport =
+  | NavigateReport
   | { kind: 'document'; url: string; navigationType: string }
   | {
       kind: 'history';
@@ -20,16 +35,23 @@ export type FrameReport =
 
 /**
  * The script every document of a web view's iframe runs before its own scripts: the channel
- * objects, the user agent, and reports of its life (new document, history changes, load) that
- * keep the host's view of the iframe current. Gating on window.name only keeps other frames
+ * objects and reports of its life (new document, history changes, load) that
+ * keep the host's view of the iframe current.
+ *
+ * It also holds back the page's own loads of another document (links, location changes, GET
+ * forms) and reports them, so that the app decides them, as a device's web view asks its
+ * client; the host then makes an allowed one again. Loads the web view itself makes are not
+ * the page's: the app's (see appNavigationScript), reloads, history traversals, POST forms,
+ * downloads and fragment changes go ahead unasked, as on a device. Gating on window.name only keeps other frames
  * quiet; the host checks the sending frame of every call, since a page can rename itself.
  */
 export function frameScript(config: FrameScriptConfig): string {
   const settings = JSON.stringify({
     name: config.name,
-    userAgent: config.userAgent ?? null,
     channels: config.channels,
+    holdNavigations: config.holdNavigations,
     channelBinding: channelBindingName,
+    directChannelBinding: directChannelBindingName,
     reportBinding: reportBindingName,
   });
   return `(() => {
@@ -42,15 +64,12 @@ export function frameScript(config: FrameScriptConfig): string {
       if (typeof target === 'function') target(...args).catch(() => {});
     };
   };
-  const post = binding(settings.channelBinding);
+  const direct = window[settings.directChannelBinding];
+  const post =
+    typeof direct === 'function'
+      ? (channel, message) => direct(JSON.stringify([channel, message]))
+      : binding(settings.channelBinding);
   const report = binding(settings.reportBinding);
-  if (settings.userAgent !== null) {
-    const userAgent = settings.userAgent;
-    Object.defineProperty(Navigator.prototype, 'userAgent', {
-      get: () => userAgent,
-      configurable: true,
-    });
-  }
   for (const channel of settings.channels) {
     const channelObject = Object.freeze({
       postMessage(message) {
@@ -66,6 +85,29 @@ export function frameScript(config: FrameScriptConfig): string {
   const watched = Symbol.for('preview.webview.watched');
   if (window[watched]) return;
   Object.defineProperty(window, watched, { value: true });
+  const appLoads = new Set();
+  Object.defineProperty(window, Symbol.for(${JSON.stringify(
+    appNavigationKey,
+  )}), {
+    value: url => appLoads.add(url),
+  });
+  const navigationApi = window.navigation;
+  if (settings.holdNavigations && navigationApi) {
+    navigationApi.addEventListener('navigate', event => {
+      const url = event.destination.url;
+      if (appLoads.delete(url)) return;
+      const held =
+        event.cancelable &&
+        !event.hashChange &&
+        !event.destination.sameDocument &&
+        !event.formData &&
+        event.downloadRequest === null &&
+        (event.navigationType === 'push' || event.navigationType === 'replace');
+      if (!held) return;
+      event.preventDefault();
+      report({ kind: 'navigate', url, replace: event.navigationType === 'replace' });
+    });
+  }
   const navigation = performance.getEntriesByType('navigation')[0];
   report({
     kind: 'document',
@@ -92,6 +134,18 @@ export function frameScript(config: FrameScriptConfig): string {
   );
   addEventListener('load', () => report({ kind: 'load', url: location.href }));
 })();`;
+}
+
+const appNavigationKey = 'preview.webview.appNavigation';
+
+/** Loads `url` in a web view's frame as the app's own navigation, which is not held back. */
+export function appNavigationScript(url: string, replace: boolean): string {
+  const target = JSON.stringify(url);
+  return `(() => {
+  const letThrough = window[Symbol.for(${JSON.stringify(appNavigationKey)})];
+  if (typeof letThrough === 'function') letThrough(${target});
+  setTimeout(() => location.${replace ? 'replace' : 'assign'}(${target}), 0);
+})()`;
 }
 
 export const backKeyBindingName = '__previewBackKey';

@@ -6,31 +6,27 @@ import type {
   Frame,
   Page,
   Request,
-  Route,
 } from 'playwright-core';
 import type { WebResourceError } from '../../src/platform/webview_port';
 import { SerialQueue } from '../../src/utils/serial_queue';
 import { BackStack } from './back_stack';
+import { devToolsSessionOf } from './devtools_session';
 import { FrameEvaluator } from './frame_evaluator';
 import type { HostEventSink } from './event_sink';
 import {
   channelBindingName,
+  directChannelBindingName,
   frameScript,
   reportBindingName,
+  appNavigationScript,
   type FrameReport,
+  type NavigateReport,
 } from './frame_script';
+import { WebViewTargets } from './webview_targets';
 
 /** Who called a binding: the frame is what the host trusts, never what the page says. */
 interface BindingSource {
   frame: Frame;
-}
-
-/** How long a load the app itself started may take to show up as a request. */
-const appNavigationWindowMs = 10_000;
-
-interface AppNavigation {
-  url: string;
-  at: number;
 }
 
 /** What the host keeps for one web view (one iframe name). */
@@ -42,9 +38,6 @@ interface WebViewEntry {
   navigationDelegate: boolean;
   fileSelector: boolean;
   readonly backStack: BackStack;
-  /** Loads started by the app; their requests do not ask the navigation delegate. */
-  appNavigations: AppNavigation[];
-  readonly refused: WeakSet<Request>;
   /** Operations that must happen in the order the page asked for them. */
   readonly queue: SerialQueue;
   /** Attaching and detaching the iframe, in order, apart from the settings. */
@@ -55,11 +48,6 @@ interface WebViewEntry {
 
 export interface WebViewHostLog {
   host(message: string): void;
-}
-
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
 }
 
 function frameOf(request: Request): Frame | undefined {
@@ -103,9 +91,9 @@ export function resourceErrorOf(
 export class WebViewHost {
   private readonly entries = new Map<string, WebViewEntry>();
   private readonly entriesByFrame = new Map<Frame, WebViewEntry>();
-  private routeInstalled: Promise<void> | undefined;
   private fileChooserInstalled = false;
   private cdp: CDPSession | undefined;
+  private targets: WebViewTargets | undefined;
 
   private readonly evaluator: FrameEvaluator;
 
@@ -119,8 +107,16 @@ export class WebViewHost {
     this.evaluator = new FrameEvaluator(page.context());
   }
 
-  /** Installs the bindings; call before the app page loads. */
+  /** Installs the bindings and the network's watch; call before the app page loads. */
   async install(): Promise<void> {
+    this.cdp = await this.page.context().newCDPSession(this.page);
+    this.targets = new WebViewTargets(
+      devToolsSessionOf(this.cdp),
+      directChannelBindingName,
+      (name, payload) => this.onDirectChannelPost(name, payload),
+      message => this.log.host(message),
+    );
+    await this.targets.install();
     await this.page.exposeBinding(
       channelBindingName,
       (source: BindingSource, channel: unknown, message: unknown) =>
@@ -133,6 +129,7 @@ export class WebViewHost {
     );
     this.page.on('framenavigated', frame => this.onFrameNavigated(frame));
     this.page.on('framedetached', frame => this.unbindFrame(frame));
+    this.page.on('request', request => this.onRequest(request));
     this.page.on('requestfailed', request => this.onRequestFailed(request));
   }
 
@@ -147,8 +144,6 @@ export class WebViewHost {
         navigationDelegate: false,
         fileSelector: false,
         backStack: new BackStack(),
-        appNavigations: [],
-        refused: new WeakSet(),
         queue: new SerialQueue(),
         frameQueue: new SerialQueue(),
         scriptStale: false,
@@ -185,7 +180,11 @@ export class WebViewHost {
 
   attach(name: string): Promise<void> {
     return this.frameOperation(name, async entry => {
-      const frame = await this.findIframe(name);
+      const [frame, frameId] = await Promise.all([
+        this.findIframe(name),
+        this.targetsOf().frameIdOf(name),
+      ]);
+      this.targetsOf().bind(name, frameId);
       if (entry.frame) {
         this.entriesByFrame.delete(entry.frame);
       }
@@ -198,6 +197,7 @@ export class WebViewHost {
 
   detach(name: string): Promise<void> {
     return this.frameOperation(name, async entry => {
+      this.targetsOf().bind(name, undefined);
       if (entry.frame) {
         this.entriesByFrame.delete(entry.frame);
       }
@@ -215,7 +215,7 @@ export class WebViewHost {
     return this.serial(name, async entry => {
       if (entry.userAgent !== userAgent) {
         entry.userAgent = userAgent;
-        this.settingsChanged(entry);
+        await this.targetsOf().setUserAgent(name, userAgent);
       }
     });
   }
@@ -249,7 +249,6 @@ export class WebViewHost {
     return this.serial(name, async entry => {
       await this.applySettings(entry);
       const frame = this.frameOf(entry);
-      this.expectAppNavigation(entry, url);
       frame.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(error => {
         this.log.host(`${name}: loading ${url} failed: ${firstLine(error)}`);
       });
@@ -260,7 +259,6 @@ export class WebViewHost {
     return this.serial(name, async entry => {
       const frame = this.frameOf(entry);
       const url = frame.url();
-      this.expectAppNavigation(entry, url);
       try {
         await frame.evaluate('setTimeout(() => location.reload(), 0)');
       } catch {
@@ -278,10 +276,7 @@ export class WebViewHost {
         return;
       }
       this.publishState(entry);
-      this.expectAppNavigation(entry, previous);
-      await frame.evaluate(
-        `setTimeout(() => location.replace(${JSON.stringify(previous)}), 0)`,
-      );
+      await this.navigateInFrame(frame, previous, true);
     });
   }
 
@@ -322,6 +317,13 @@ export class WebViewHost {
     await this.cdp.send('Network.clearBrowserCache');
   }
 
+  private targetsOf(): WebViewTargets {
+    if (!this.targets) {
+      throw new Error('the web view host is not installed');
+    }
+    return this.targets;
+  }
+
   // ---- set-up ----
 
   /**
@@ -350,9 +352,9 @@ export class WebViewHost {
   }
 
   /**
-   * A controller sets up its web view in several calls before it loads; the frame script and
-   * the interception are installed once for all of them, before the load (or soon after the
-   * calls, for documents the page opens itself).
+   * A controller sets up its web view in several calls before it loads; the frame script is
+   * installed once for all of them, before the load (or soon after the calls, for documents
+   * the page opens itself).
    */
   private settingsChanged(entry: WebViewEntry): void {
     entry.scriptStale = true;
@@ -368,33 +370,13 @@ export class WebViewHost {
       return;
     }
     entry.scriptStale = false;
-    await Promise.all([
-      entry.userAgent || entry.navigationDelegate
-        ? this.installRoute()
-        : undefined,
-      this.page.addInitScript({
-        content: frameScript({
-          name: entry.name,
-          userAgent: entry.userAgent,
-          channels: [...entry.channels],
-        }),
+    await this.page.addInitScript({
+      content: frameScript({
+        name: entry.name,
+        channels: [...entry.channels],
+        holdNavigations: entry.navigationDelegate,
       }),
-    ]);
-  }
-
-  /**
-   * Every request of the window passes the host once this is installed (and the browser's cache
-   * is off), so it is installed only when a web view needs its user agent or its navigations.
-   */
-  private installRoute(): Promise<void> {
-    this.routeInstalled ??= this.page
-      .route('**/*', (route, request) =>
-        this.routeRequest(route, request).catch(error => {
-          this.log.host(`request ${request.url()}: ${firstLine(error)}`);
-        }),
-      )
-      .then(() => undefined);
-    return this.routeInstalled;
+    });
   }
 
   private installFileChooser(): void {
@@ -407,27 +389,6 @@ export class WebViewHost {
         this.log.host(`file chooser: ${firstLine(error)}`);
       });
     });
-  }
-
-  private expectAppNavigation(entry: WebViewEntry, url: string): void {
-    const now = Date.now();
-    entry.appNavigations = entry.appNavigations
-      .filter(navigation => now - navigation.at < appNavigationWindowMs)
-      .concat({ url: withoutFragment(url), at: now });
-  }
-
-  private takeAppNavigation(entry: WebViewEntry, url: string): boolean {
-    const now = Date.now();
-    const index = entry.appNavigations.findIndex(
-      navigation =>
-        navigation.url === withoutFragment(url) &&
-        now - navigation.at < appNavigationWindowMs,
-    );
-    if (index < 0) {
-      return false;
-    }
-    entry.appNavigations.splice(index, 1);
-    return true;
   }
 
   /** The web view whose iframe is `frame` or holds it. */
@@ -458,43 +419,57 @@ export class WebViewHost {
 
   // ---- the browser's events ----
 
-  private async routeRequest(route: Route, request: Request): Promise<void> {
+  /** A document of the web view's own frame is requested: the page starts. */
+  private onRequest(request: Request): void {
     const frame = frameOf(request);
-    const entry = this.owner(frame);
-    if (!entry || (!entry.userAgent && !entry.navigationDelegate)) {
-      await route.continue();
+    const entry = frame && this.entriesByFrame.get(frame);
+    if (
+      entry?.navigationDelegate &&
+      request.isNavigationRequest() &&
+      !request.redirectedFrom()
+    ) {
+      this.events.notify('webview.pageStarted', {
+        name: entry.name,
+        url: request.url(),
+      });
+    }
+  }
+
+  /**
+   * The page asked to go elsewhere (the frame script held the navigation back): the app's
+   * navigation delegate decides, and an allowed navigation is made again, as the same kind.
+   */
+  private async onNavigateReport(
+    entry: WebViewEntry,
+    frame: Frame,
+    report: NavigateReport,
+  ): Promise<void> {
+    const { url } = report;
+    const decision = await this.events
+      .ask('webview.navigationRequest', {
+        name: entry.name,
+        url,
+        isMainFrame: true,
+      })
+      .catch(error => {
+        this.log.host(
+          `${entry.name}: navigation decision failed: ${firstLine(error)}`,
+        );
+        return 'navigate' as const;
+      });
+    if (decision === 'prevent' || frame !== entry.frame) {
       return;
     }
-    const url = request.url();
-    if (request.isNavigationRequest() && frame === entry.frame) {
-      if (entry.navigationDelegate && !this.takeAppNavigation(entry, url)) {
-        const decision = await this.events
-          .ask('webview.navigationRequest', {
-            name: entry.name,
-            url,
-            isMainFrame: true,
-          })
-          .catch(error => {
-            this.log.host(
-              `${entry.name}: navigation decision failed: ${firstLine(error)}`,
-            );
-            return 'navigate' as const;
-          });
-        if (decision === 'prevent') {
-          entry.refused.add(request);
-          await route.abort('aborted');
-          return;
-        }
-      }
-      if (entry.navigationDelegate) {
-        this.events.notify('webview.pageStarted', { name: entry.name, url });
-      }
-    }
-    await route.continue(
-      entry.userAgent
-        ? { headers: { ...request.headers(), 'user-agent': entry.userAgent } }
-        : undefined,
-    );
+    await this.navigateInFrame(frame, url, report.replace);
+  }
+
+  /** A navigation of the app's own, which the frame script lets through unasked. */
+  private async navigateInFrame(
+    frame: Frame,
+    url: string,
+    replace: boolean,
+  ): Promise<void> {
+    await frame.evaluate(appNavigationScript(url, replace));
   }
 
   private onFrameNavigated(frame: Frame): void {
@@ -505,10 +480,6 @@ export class WebViewHost {
     }
     this.evaluator.forget(frame);
     this.publishState(entry);
-    // a same-document load the app started made no request: it is done now
-    entry.appNavigations = entry.appNavigations.filter(
-      navigation => navigation.url !== withoutFragment(url),
-    );
     if (entry.navigationDelegate) {
       this.events.notify('webview.urlChange', { name: entry.name, url });
     }
@@ -518,11 +489,8 @@ export class WebViewHost {
     const frame = frameOf(request);
     const entry = this.owner(frame);
     const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
-    if (
-      !entry?.navigationDelegate ||
-      entry.refused.has(request) ||
-      errorText.includes('ERR_ABORTED')
-    ) {
+    // a refused navigation ends as ERR_ABORTED, like one the page itself stopped
+    if (!entry?.navigationDelegate || errorText.includes('ERR_ABORTED')) {
       return;
     }
     this.events.notify('webview.resourceError', {
@@ -539,21 +507,49 @@ export class WebViewHost {
     channel: unknown,
     message: unknown,
   ): void {
-    const entry = this.entriesByFrame.get(source.frame);
+    this.deliverChannelMessage(
+      this.entriesByFrame.get(source.frame),
+      source.frame,
+      channel,
+      message,
+    );
+  }
+
+  /** A post from the main world of web view `name`'s own frame (checked by its target). */
+  private onDirectChannelPost(name: string, payload: string): void {
+    const entry = this.entries.get(name);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(payload);
+    } catch {
+      parsed = undefined;
+    }
+    const [channel, message] = Array.isArray(parsed) ? parsed : [];
+    if (entry?.frame) {
+      this.deliverChannelMessage(entry, entry.frame, channel, message);
+    }
+  }
+
+  private deliverChannelMessage(
+    entry: WebViewEntry | undefined,
+    frame: Frame,
+    channel: unknown,
+    message: unknown,
+  ): void {
     if (
       !entry ||
       typeof channel !== 'string' ||
       typeof message !== 'string' ||
       !entry.channels.has(channel)
     ) {
-      this.log.host(`dropped a channel message from ${source.frame.url()}`);
+      this.log.host(`dropped a channel message from ${frame.url()}`);
       return;
     }
     this.events.notify('webview.channelMessage', {
       name: entry.name,
       channel,
       message,
-      sourceUrl: source.frame.url(),
+      sourceUrl: frame.url(),
     });
   }
 
@@ -564,6 +560,12 @@ export class WebViewHost {
       typeof report?.url !== 'string' ||
       report.url === 'about:blank'
     ) {
+      return;
+    }
+    if (report.kind === 'navigate') {
+      this.onNavigateReport(entry, source.frame, report).catch(error => {
+        this.log.host(`${entry.name}: navigation failed: ${firstLine(error)}`);
+      });
       return;
     }
     const depth = entry.backStack.size;
