@@ -124,7 +124,11 @@ export class WebViewFrameState extends PageState implements NavigationFrame {
   decideNavigation(
     request: NavigationRequest,
   ): NavigationDecision | Promise<NavigationDecision> {
-    return decideNavigation(navigationHandlers, request, this);
+    const decision = decideNavigation(navigationHandlers, request, this);
+    if (decision === 'navigate' && request.isMainFrame) {
+      this.loadError.navigating(request.url);
+    }
+    return decision;
   }
 
   async onPageFinished(url: string): Promise<void> {

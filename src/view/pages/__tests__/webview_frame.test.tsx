@@ -479,6 +479,38 @@ describe('the error view', () => {
     expect(h.web.calls[h.web.calls.length - 1]).toBe(`loadRequest:${url}`);
   });
 
+  it('keeps the fragment of the address the page navigated to when the failure lacks it', async () => {
+    const h = await startOnIndex();
+    const promotion = h.h5Url('?page=full#/promotion');
+    expect(
+      h.frame.decideNavigation({ url: promotion, isMainFrame: true }),
+    ).toBe('navigate');
+    h.web.startLoading(h.h5Url('?page=full'));
+    h.web.failLoading(h.h5Url('?page=full'));
+    h.web.url = 'chrome-error://chromewebdata/';
+    h.web.finishLoading('chrome-error://chromewebdata/');
+    await h.settle();
+    expect(h.frame.loadError.failedUrl).toBe(promotion);
+    await h.frame.loadError.retry();
+    expect(h.web.calls[h.web.calls.length - 1]).toBe(
+      `loadRequest:${promotion}`,
+    );
+  });
+
+  it('takes the back key for the page that failed, without looking for its back button', async () => {
+    const h = await startOnIndex();
+    await failIndex(h, () => h.web.failLoading(h.h5Url('#/index')));
+    h.web.url = 'chrome-error://chromewebdata/';
+    expect(h.app.handleBack()).toBe(true);
+    await h.settle();
+    // the failed page is the index: the exit hint, as there
+    expect(h.app.overlay.entries).toHaveLength(1);
+    expect(h.web.callNames).not.toContain('runJavaScriptReturningResult');
+    expect(h.log.debugLines).toContain(
+      "Custom NAV Fallback: path='index', isPrimary=true, isSecondary=false",
+    );
+  });
+
   it('retries once by itself when the network comes back, not while it stays', async () => {
     const h = await startOnIndex();
     await failIndex(h, () => h.web.failLoading(h.h5Url('#/index')));
@@ -501,18 +533,22 @@ describe('the error view', () => {
     );
   });
 
-  it('goes when the back key has taken the web view to a page that loads', async () => {
+  it('goes when the back key has taken the web view back to a page that loads', async () => {
     const h = await startOnIndex();
-    const goods = h.h5Url('#/goods/detail');
-    await failIndex(h, () => h.web.failLoading(h.h5Url('#/index')));
-    h.web.url = goods;
+    const goods = h.h5Url('?id=3#/goods/detail');
+    h.web.startLoading(goods);
+    h.web.failLoading(goods);
+    h.web.url = 'chrome-error://chromewebdata/';
     h.web.canGoBackAnswer = true;
+    await h.settle();
+    expect(h.frame.loadError.failedUrl).toBe(goods);
+    // an inner page, as the failed one was: the web view goes back in its history
     expect(h.app.handleBack()).toBe(true);
     await h.settle();
     expect(h.web.calls[h.web.calls.length - 1]).toBe('goBack');
 
-    h.web.startLoading(h.h5Url('#/goods'));
-    h.web.finishLoading(h.h5Url('#/goods'));
+    h.web.startLoading(h.h5Url('#/index'));
+    h.web.finishLoading(h.h5Url('#/index'));
     await h.settle();
     expect(h.frame.loadError.shown).toBe(false);
     expect(h.connectivity.watching).toBe(0);

@@ -28,6 +28,8 @@ export interface BackKeyHost {
   readonly controller: WebViewController;
   /** False once the page has left; nothing is shown or popped for it then. */
   readonly mounted: boolean;
+  /** While the page's error view shows, the address that failed: the press is for that page. */
+  readonly loadError?: { readonly failedUrl: string | undefined };
 }
 
 /**
@@ -62,12 +64,13 @@ export class BackKeyPolicy {
     }
     this.busy = true;
     try {
-      if (await this.clickSiteBackButton()) {
+      const failedUrl = this.host.loadError?.failedUrl;
+      if (failedUrl === undefined && (await this.clickSiteBackButton())) {
         debugLog('Custom NAV: Found and clicked a visible H5 back button.');
         return;
       }
       const controller = this.host.controller;
-      const currentUrl = await controller.currentUrl();
+      const currentUrl = failedUrl ?? (await controller.currentUrl());
       const canGoBack = await controller.canGoBack();
       let kind: RouteKind = 'inner';
       if (currentUrl) {

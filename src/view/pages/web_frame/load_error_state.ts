@@ -4,6 +4,11 @@ import type { WebViewController } from '../../../platform/webview_port';
 import { runApart } from '../../../utils/run_apart';
 import { showsErrorView, type LoadFailure } from './load_failure';
 
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
 /** What the error view's state needs of the page it serves. */
 export interface LoadErrorHost {
   readonly controller: WebViewController;
@@ -26,12 +31,19 @@ export class LoadErrorState {
   /** A failure has come since the last retry or the start of another address. */
   private failedSinceRetry = false;
   private startedUrl = '';
+  /** The last address the page was allowed to navigate to, with its fragment. */
+  private requestedUrl = '';
   private stopWatching: (() => void) | undefined;
 
   constructor(private readonly host: LoadErrorHost) {}
 
   get shown(): boolean {
     return this.failedUrl !== undefined;
+  }
+
+  /** The page navigates to `url` (platforms may report the load without its fragment). */
+  navigating(url: string): void {
+    this.requestedUrl = url;
   }
 
   pageStarted(url: string): void {
@@ -45,7 +57,11 @@ export class LoadErrorState {
     if (!showsErrorView(failure)) {
       return;
     }
-    const url = failure.error.url ?? this.startedUrl;
+    const reported = failure.error.url ?? this.startedUrl;
+    const url =
+      withoutFragment(reported) === withoutFragment(this.requestedUrl)
+        ? this.requestedUrl
+        : reported;
     this.failedSinceRetry = true;
     if (url !== this.failedUrl) {
       debugLog(`main document failed, error view shown: ${url}`);
@@ -55,6 +71,7 @@ export class LoadErrorState {
   }
 
   pageFinished(): void {
+    this.requestedUrl = '';
     if (this.shown && !this.failedSinceRetry) {
       this.update(undefined);
     }
