@@ -3,6 +3,13 @@ import {
   downloadCatalogue,
   type DownloadEntry,
 } from '../../shared/download_catalogue';
+import {
+  pageBlobByte,
+  pageBlobBytes,
+  pageBlobFileName,
+  pageDataFileName,
+  pageDataText,
+} from '../../shared/page_files';
 import { h } from '../dom';
 import type { SiteState } from '../site_state';
 import { framePage, section } from './layout';
@@ -66,6 +73,75 @@ async function sha256Hex(file: Blob): Promise<string> {
   return Array.from(new Uint8Array(digest), byte =>
     byte.toString(16).padStart(2, '0'),
   ).join('');
+}
+
+function patternBlob(size: number): Blob {
+  const bytes = new Uint8Array(size);
+  for (let index = 0; index < size; index++) {
+    bytes[index] = pageBlobByte(index);
+  }
+  return new Blob([bytes], { type: 'application/octet-stream' });
+}
+
+function utf8Base64(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) {
+    binary += String.fromCharCode(byte);
+  }
+  return btoa(binary);
+}
+
+/** Files the page makes itself: a data: address, a generated blob, and a file: address. */
+function pageFilesSection(state: SiteState): HTMLElement {
+  const status = h('p', { id: 'page-blob-status' }, '');
+  const dataUrl = `data:text/csv;charset=utf-8;base64,${utf8Base64(
+    pageDataText,
+  )}`;
+  return section(
+    '页面生成的文件',
+    h(
+      'p',
+      {},
+      '按钮把页面自己生成的文件交给 App：data: 地址、20 MiB 的 blob: 地址（第 i 个字节为 (i × 31 + 7) mod 251），以及 App 会忽略的 file: 地址。',
+    ),
+    h(
+      'div',
+      { class: 'download-actions' },
+      h(
+        'button',
+        {
+          class: 'secondary-button',
+          id: 'page-data-download',
+          onclick: () => state.downloadThroughApp(dataUrl, pageDataFileName),
+        },
+        `data: 下载为 ${pageDataFileName}`,
+      ),
+      h(
+        'button',
+        {
+          class: 'secondary-button',
+          id: 'page-blob-download',
+          onclick: () => {
+            const blobUrl = URL.createObjectURL(patternBlob(pageBlobBytes));
+            status.textContent = `已生成 ${pageBlobBytes} 字节：${blobUrl}`;
+            state.downloadThroughApp(blobUrl, pageBlobFileName);
+          },
+        },
+        `blob: 下载为 ${pageBlobFileName}`,
+      ),
+      h(
+        'button',
+        {
+          class: 'secondary-button',
+          id: 'page-file-download',
+          onclick: () =>
+            state.downloadThroughApp('file:///etc/hosts', 'hosts.txt'),
+        },
+        'file: 地址（App 忽略）',
+      ),
+    ),
+    status,
+  );
 }
 
 function fileInputSection(): HTMLElement {
@@ -138,6 +214,7 @@ export function downloadPage(state: SiteState): HTMLElement {
         ),
       ),
     ),
+    pageFilesSection(state),
     fileInputSection(),
   );
 }
