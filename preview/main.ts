@@ -85,6 +85,7 @@ async function run(options: PreviewOptions): Promise<number> {
       remoteDebuggingPort: options.remoteDebuggingPort,
       pick: options.pick,
       saveTo: options.saveCancel ? undefined : options.saveTo,
+      fontScale: options.fontScale,
       installedApps: options.installedApps,
     });
     say(

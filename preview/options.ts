@@ -18,10 +18,14 @@ export interface PreviewOptions {
   /** Schemes (and intent packages) that have an app on this "phone". */
   installedApps: string[];
   headless: boolean;
+  /** The device's font scale (Android's font size setting); 1 unless told. */
+  fontScale: number;
   help: boolean;
 }
 
 export const defaultProfileDir = '.preview-profile';
+export const minFontScale = 0.5;
+export const maxFontScale = 3;
 
 export const usage = `Usage: npm run preview -- [options]
 
@@ -42,6 +46,8 @@ Runs the app in a phone-sized Chromium window against the local dev mall.
   --installed-apps LIST         schemes or packages that have an app on this "phone", comma
                                 separated, e.g. tel,alipays,com.tavemo.scanner (default: none)
   --headless                    no window, even with a display
+  --font-scale SCALE            the device's font size, as Android's setting gives it, from
+                                ${minFontScale} to ${maxFontScale} (default: 1; Android's largest is 2)
   -h, --help                    show this text
 
 Relative paths are taken from the folder the command was run in.
@@ -58,6 +64,7 @@ const valueOptions = [
   'save-to',
   'pick',
   'installed-apps',
+  'font-scale',
 ] as const;
 type ValueOption = (typeof valueOptions)[number];
 
@@ -85,6 +92,19 @@ function positiveSeconds(text: string): number {
     );
   }
   return seconds;
+}
+
+function fontScaleValue(text: string): number {
+  const scale = Number(text);
+  if (
+    !/^\d+(\.\d+)?$/.test(text) ||
+    !(scale >= minFontScale && scale <= maxFontScale)
+  ) {
+    throw new Error(
+      `--font-scale needs a number from ${minFontScale} to ${maxFontScale}, got "${text}"`,
+    );
+  }
+  return scale;
 }
 
 function portNumber(text: string): number {
@@ -173,6 +193,10 @@ export function parseOptions(
     pick: values.pick,
     installedApps: appList(values['installed-apps']),
     headless: flags.has('headless') || !hasDisplay,
+    fontScale:
+      values['font-scale'] === undefined
+        ? 1
+        : fontScaleValue(values['font-scale']),
     help: flags.has('help'),
   };
 }

@@ -37,6 +37,7 @@ describe('command line', () => {
       pick: undefined,
       installedApps: [],
       headless: false,
+      fontScale: 1,
       help: false,
     });
     expect(parseOptions([], false).headless).toBe(true);
@@ -59,6 +60,8 @@ describe('command line', () => {
       ['--installed-apps', 'tel, Alipays,com.tavemo.scanner'],
       { installedApps: ['tel', 'alipays', 'com.tavemo.scanner'] },
     ],
+    [['--font-scale', '1.3'], { fontScale: 1.3 }],
+    [['--font-scale=2'], { fontScale: 2 }],
     [['-h'], { help: true }],
   ])('%j', (argv, expected) => {
     expect(parseOptions(argv, true)).toMatchObject(expected);
@@ -75,6 +78,9 @@ describe('command line', () => {
     [['--fast'], 'unknown option --fast'],
     [['shot.png'], 'unexpected argument'],
     [['--installed-apps', 'tel,alipays://'], '--installed-apps needs'],
+    [['--font-scale', '0'], '--font-scale needs a number from 0.5 to 3'],
+    [['--font-scale', '4'], '--font-scale needs a number from 0.5 to 3'],
+    [['--font-scale', 'big'], '--font-scale needs a number from 0.5 to 3'],
   ])('%j is refused', (argv, message) => {
     expect(() => parseOptions(argv, true)).toThrow(message);
   });

@@ -30,6 +30,7 @@ import { PhoneApps, type HandOff } from './phone_apps';
 import { PreferenceFile } from './preference_file';
 import { TrustingHttp } from './trusting_http';
 import { WebViewHost } from './webview_host';
+import { fontScaleParameter } from '../web/font_scale_parameter';
 
 /** A phone: CSS pixels of the viewport, device scale 2, touch. */
 export const phoneViewport = { width: 412, height: 915 };
@@ -47,6 +48,8 @@ export interface PreviewHostOptions {
   remoteDebuggingPort?: number;
   pick?: string;
   saveTo?: string;
+  /** The device's font scale: every text that allows scaling grows by it (default 1). */
+  fontScale?: number;
   executablePath?: string;
   stdout?: Writable;
   diagnostics?: Writable;
@@ -233,7 +236,7 @@ export async function startPreviewHost(
     close(0).catch(() => {});
   });
 
-  await page.goto(appServer.url);
+  await page.goto(appPageUrl(appServer.url, options.fontScale));
   // Playwright prepares its helper script in the page on first use; doing it now keeps it off
   // the web view's first attach, which would otherwise wait for it.
   await page.locator('html').getAttribute('lang');
@@ -257,6 +260,16 @@ export async function startPreviewHost(
       return bounds.windowState ?? 'normal';
     },
   };
+}
+
+/** The app page's address; a font scale other than 1 travels in its query, read by the page. */
+export function appPageUrl(serverUrl: string, fontScale = 1): string {
+  if (fontScale === 1) {
+    return serverUrl;
+  }
+  const url = new URL(serverUrl);
+  url.searchParams.set(fontScaleParameter, String(fontScale));
+  return url.toString();
 }
 
 /** Saves what the window shows. */

@@ -26,3 +26,6 @@ export const TurboModuleRegistry = {
   get: (_name: string): null => null,
   getEnforcing: (name: string): object => missingModule(name),
 };
+
+// Texts grow with the device's font scale (the preview's --font-scale), as on Android.
+export { PixelRatio, Text, TextInput } from './font_scale';
