@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs what the project needs on a fresh machine: node modules, Debian's Chromium and a
-# font with Chinese glyphs. Prints nothing when everything is there.
+# font with Chinese glyphs; with --headful also Xvfb, the display the tests open the preview's
+# real window on (scripts/test_all.sh asks for it). Prints nothing when everything is there.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -19,6 +20,9 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
 fi
 if ! command -v fc-list >/dev/null 2>&1 || [ -z "$(fc-list :lang=zh 2>/dev/null)" ]; then
   missing+=(fonts-wqy-microhei)
+fi
+if [ "${1:-}" = "--headful" ] && ! command -v xvfb-run >/dev/null 2>&1; then
+  missing+=(xvfb)
 fi
 if [ "${#missing[@]}" -gt 0 ]; then
   sudo_cmd=""
