@@ -8,6 +8,7 @@ import { defaultBundleDir } from '../preview/bundle_location';
 import { readDevCertificate } from '../preview/host/dev_certificate';
 import {
   startPreviewHost,
+  type HandOff,
   type PreviewHost,
 } from '../preview/host/preview_host';
 import { waitFor } from '../preview/testing/fixture_host';
@@ -24,6 +25,8 @@ export interface JourneyOptions {
   profileDir?: string;
   saveTo?: string;
   pick?: string;
+  /** Schemes and packages that have an app on the phone; no other has one. */
+  installedApps?: string[];
 }
 
 /** A temporary folder for one journey's device data and files. */
@@ -59,8 +62,10 @@ export function formsPostedTo(
  * and what a user (and a developer) can observe — the screen, the logs and the device's data.
  */
 export class AppRun {
+  private mallStopped = false;
+
   private constructor(
-    readonly mall: DevMall,
+    public mall: DevMall,
     readonly host: PreviewHost,
     readonly profileDir: string,
     readonly logFile: string,
@@ -75,6 +80,8 @@ export class AppRun {
     readonly timedLog: Array<{ line: string; at: number }>,
     /** Every call the app page made of its host, with its arguments (HTTP requests among them). */
     readonly hostCalls: HostCall[] = [],
+    /** Addresses the app handed to the phone's other apps, oldest first. */
+    readonly handOffs: HandOff[] = [],
   ) {}
 
   static async start(options: JourneyOptions = {}): Promise<AppRun> {
@@ -90,6 +97,7 @@ export class AppRun {
     const diagnostics: string[] = [];
     const timedLog: Array<{ line: string; at: number }> = [];
     const hostCalls: HostCall[] = [];
+    const handOffs: HandOff[] = [];
     const lines = (into: string[]) => {
       const stream = new PassThrough();
       stream.on('data', chunk =>
@@ -111,6 +119,8 @@ export class AppRun {
         diagnostics: lines(diagnostics),
         onDebugLine: line => timedLog.push({ line, at: performance.now() }),
         onHostCall: (name, args) => hostCalls.push({ name, args }),
+        installedApps: options.installedApps,
+        onHandOff: handOff => handOffs.push(handOff),
       });
       return new AppRun(
         mall,
@@ -123,6 +133,7 @@ export class AppRun {
         diagnostics,
         timedLog,
         hostCalls,
+        handOffs,
       );
     } catch (error) {
       await mall.close();
@@ -254,10 +265,28 @@ export class AppRun {
     ];
   }
 
+  /** Stops the dev mall while the app goes on running: the site's requests then fail. */
+  async stopMall(): Promise<void> {
+    if (!this.mallStopped) {
+      this.mallStopped = true;
+      await this.mall.close();
+    }
+  }
+
+  /** Starts the dev mall again on its port, with the configuration of this run. */
+  async startMall(config?: Partial<ConfigFlags>): Promise<void> {
+    this.mall = await startDevMall({
+      port: 8000,
+      config,
+      log: line => this.mallRequests.push(line),
+    });
+    this.mallStopped = false;
+  }
+
   /** Ends the run; resolves with the host's exit code. */
   async stop(): Promise<number> {
     const code = await this.host.close(0);
-    await this.mall.close();
+    await this.stopMall();
     if (this.ownsProfile) {
       await removeFolder(this.profileDir);
     }
@@ -267,7 +296,7 @@ export class AppRun {
   /** Waits for the app to end by itself (it closed); resolves with the exit code. */
   async exited(): Promise<number> {
     const code = await this.host.exited;
-    await this.mall.close();
+    await this.stopMall();
     return code;
   }
 }

@@ -491,10 +491,18 @@ describe('the error view', () => {
     h.web.finishLoading('chrome-error://chromewebdata/');
     await h.settle();
     expect(h.frame.loadError.failedUrl).toBe(promotion);
-    await h.frame.loadError.retry();
-    expect(h.web.calls[h.web.calls.length - 1]).toBe(
-      `loadRequest:${promotion}`,
-    );
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      await h.frame.loadError.retry();
+      expect(h.web.calls[h.web.calls.length - 1]).toBe(
+        `loadRequest:${promotion}`,
+      );
+      // the retry fails as well, reported without the fragment again
+      h.web.startLoading(h.h5Url('?page=full'));
+      h.web.failLoading(h.h5Url('?page=full'));
+      h.web.finishLoading('chrome-error://chromewebdata/');
+      await h.settle();
+      expect(h.frame.loadError.failedUrl).toBe(promotion);
+    }
   });
 
   it('takes the back key for the page that failed, without looking for its back button', async () => {

@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
     color: '#666666',
     textAlign: 'center',
   },
-  button: { alignSelf: 'stretch', maxWidth: 320, width: '100%' },
+  button: { alignSelf: 'center', maxWidth: 320, width: '100%' },
 });

@@ -58,10 +58,13 @@ export class LoadErrorState {
       return;
     }
     const reported = failure.error.url ?? this.startedUrl;
+    // the address asked for, or failing again, with the fragment the report may lack
     const url =
-      withoutFragment(reported) === withoutFragment(this.requestedUrl)
-        ? this.requestedUrl
-        : reported;
+      [this.requestedUrl, this.failedUrl].find(
+        known =>
+          known !== undefined &&
+          withoutFragment(known) === withoutFragment(reported),
+      ) ?? reported;
     this.failedSinceRetry = true;
     if (url !== this.failedUrl) {
       debugLog(`main document failed, error view shown: ${url}`);
