@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   // the browser's focus frame is not drawn around a heading
-  heading: { outlineWidth: 0 },
+  heading: { outlineStyle: 'solid', outlineWidth: 0 },
 });

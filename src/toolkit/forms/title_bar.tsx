@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
     color: '#000000',
   },
   // the browser's focus frame is not drawn around a heading
-  heading: { outlineWidth: 0 },
+  heading: { outlineStyle: 'solid', outlineWidth: 0 },
 });

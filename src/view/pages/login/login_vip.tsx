@@ -571,10 +571,15 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     marginBottom: 4,
   },
-  smsRow: { flexDirection: 'row', alignItems: 'center' },
-  smsField: { flex: 1 },
+  // at large font sizes the button moves under the field rather than squeeze it
+  smsRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+  },
+  smsField: { flexGrow: 1, flexShrink: 1, flexBasis: 216 },
   smsButton: {
-    marginLeft: 12,
     marginTop: 14,
     paddingHorizontal: 10,
     paddingVertical: 4,

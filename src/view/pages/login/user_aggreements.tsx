@@ -89,7 +89,12 @@ const styles = StyleSheet.create({
   },
   backArrow: { fontSize: 24, color: '#000000' },
   // the browser's focus frame is not drawn around a heading
-  heading: { flex: 1, marginVertical: 8, outlineWidth: 0 },
+  heading: {
+    flex: 1,
+    marginVertical: 8,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   title: { fontSize: 18, fontWeight: '500', color: '#000000' },
   content: { flex: 1, backgroundColor: 'transparent' },
 });
