@@ -1,3 +1,5 @@
+// crypto.getRandomValues for Hermes, from the platform's secure random source
+import 'react-native-get-random-values';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getUserAgent } from 'react-native-device-info';
@@ -14,6 +16,7 @@ import type {
 import { clock } from '../../toolkit/clock';
 import { ChangeNotifier } from '../../toolkit/notifier';
 import { useNotifier } from '../../toolkit/use_notifier';
+import { randomToken } from '../../utils/random_token';
 import type {
   ChannelMessage,
   FileSelectorParams,
@@ -88,10 +91,6 @@ interface PendingResult {
 type Envelope =
   | { kind: 'channel'; name: string; text: string; token: string }
   | { kind: 'result'; id: string; value?: unknown; error?: string };
-
-function randomPart(): string {
-  return Math.random().toString(36).slice(2, 12);
-}
 
 function parseEnvelope(data: string): Envelope | undefined {
   try {
@@ -197,7 +196,7 @@ export class NativeWebViewController implements WebViewController {
   private readonly pending = new Map<string, PendingResult>();
   /** Addresses re-issued after an asynchronous "navigate", each allowed once. */
   private readonly approved = new Set<string>();
-  private readonly token = `${randomPart()}${randomPart()}`;
+  private readonly token = randomToken();
   private nextResultId = 1;
   private url: string | null = null;
   private canGoBackNow = false;
@@ -386,7 +385,7 @@ export class NativeWebViewController implements WebViewController {
 
   runJavaScriptReturningResult(expression: string): Promise<unknown> {
     const handle = this.requireHandle();
-    const id = `${this.nextResultId++}-${randomPart()}`;
+    const id = `${this.nextResultId++}-${randomToken(4)}`;
     return new Promise((resolve, reject) => {
       const timer = clock().schedule(resultTimeLimitMs, () => {
         this.pending.delete(id);

@@ -131,6 +131,24 @@ describe('the channel', () => {
     expect(source).not.toContain(token);
   });
 
+  it('draws its token from the cryptographic random source', () => {
+    const mathRandom = jest.spyOn(Math, 'random');
+    const getRandomValues = jest.spyOn(globalThis.crypto, 'getRandomValues');
+    try {
+      const tokens = [withChannel(), withChannel()].map(
+        ({ controller }) =>
+          /var token = "([^"]+)"/.exec(controller.injectedScript)?.[1],
+      );
+      expect(tokens[0]).toMatch(/^[0-9a-f]{32}$/);
+      expect(tokens[1]).not.toBe(tokens[0]);
+      expect(getRandomValues).toHaveBeenCalled();
+      expect(mathRandom).not.toHaveBeenCalled();
+    } finally {
+      mathRandom.mockRestore();
+      getRandomValues.mockRestore();
+    }
+  });
+
   it('defines one object per channel name', () => {
     const script = channelScript(['a', 'b'], 't');
     const context = vm.createContext({});
