@@ -25,6 +25,8 @@ export interface JourneyOptions {
   profileDir?: string;
   saveTo?: string;
   pick?: string;
+  /** The device's font scale, as Android's font size setting gives it (default 1). */
+  fontScale?: number;
   /** Schemes and packages that have an app on the phone; no other has one. */
   installedApps?: string[];
 }
@@ -115,6 +117,7 @@ export class AppRun {
         logFile,
         saveTo: options.saveTo,
         pick: options.pick,
+        fontScale: options.fontScale,
         stdout: lines(stdout),
         diagnostics: lines(diagnostics),
         onDebugLine: line => timedLog.push({ line, at: performance.now() }),
