@@ -29,6 +29,12 @@ export interface JourneyOptions {
   fontScale?: number;
   /** Schemes and packages that have an app on the phone; no other has one. */
   installedApps?: string[];
+  /**
+   * The dev mall of an earlier run that ended with `closeApp` or `crash`: this run goes on with it,
+   * its sessions and configuration included (`mallConfig` is then not applied), and stops it at
+   * the end. Its request lines stay with the earlier run.
+   */
+  mall?: DevMall;
 }
 
 /** A temporary folder for one journey's device data and files. */
@@ -88,11 +94,13 @@ export class AppRun {
 
   static async start(options: JourneyOptions = {}): Promise<AppRun> {
     const mallRequests: string[] = [];
-    const mall = await startDevMall({
-      port: 8000,
-      config: options.mallConfig,
-      log: line => mallRequests.push(line),
-    });
+    const mall =
+      options.mall ??
+      (await startDevMall({
+        port: 8000,
+        config: options.mallConfig,
+        log: line => mallRequests.push(line),
+      }));
     const profileDir = options.profileDir ?? (await journeyFolder());
     const logFile = join(profileDir, 'debug.log');
     const stdout: string[] = [];
@@ -284,6 +292,23 @@ export class AppRun {
       log: line => this.mallRequests.push(line),
     });
     this.mallStopped = false;
+  }
+
+  /** Ends the app the normal way and leaves the dev mall running, for a next run to take over. */
+  async closeApp(): Promise<number> {
+    return this.host.close(0);
+  }
+
+  /**
+   * Ends the app the way the system kills it: the browser dies at once, so nothing is written on
+   * the way out (the host's own end finds no browser left). The dev mall keeps running, for a next
+   * run to take over. Resolves with the host's exit code.
+   */
+  async crash(): Promise<number> {
+    const session = await this.host.context.newCDPSession(this.page);
+    // The browser is gone before it can answer.
+    await session.send('Browser.crash').catch(() => undefined);
+    return this.host.exited;
   }
 
   /** Ends the run; resolves with the host's exit code. */
