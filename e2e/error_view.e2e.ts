@@ -18,16 +18,15 @@ const errorMessage = '网络连接失败，请检查网络后重试';
 /** A folder for a picture of the error view, to look at. */
 const screenshotDir = process.env.JOURNEY_SCREENSHOTS;
 
-/** The site follows a link to a page of its own that the browser has to fetch. */
-async function openFullPage(app: AppRun, fragment: string): Promise<void> {
+/** The site follows a link to an address that the browser has to fetch. */
+async function goTo(app: AppRun, url: string): Promise<void> {
   await app
     .siteFrame()
-    .evaluate(
-      `setTimeout(() => location.assign(${JSON.stringify(
-        `${mallUrl}?page=full${fragment}`,
-      )}), 0)`,
-    );
+    .evaluate(`setTimeout(() => location.assign(${JSON.stringify(url)}), 0)`);
 }
+
+const openFullPage = (app: AppRun, fragment: string) =>
+  goTo(app, `${mallUrl}?page=full${fragment}`);
 
 test('with the dev mall stopped the next page shows the error view; "重试" brings the page once the mall is back', async () => {
   run = await AppRun.start({
@@ -98,4 +97,27 @@ test('offline, the error view shows; when the network comes back the page loads 
     () => app.siteFrame().url() === `${mallUrl}?page=full#/promotion`,
     'the failed address loaded',
   );
+});
+
+test('a server error on the page shows the error view; a missing page does not', async () => {
+  run = await AppRun.start({
+    mallConfig: { needConfirmPrivacyAtFirstUse: false },
+  });
+  const app = run;
+  await app.waitForSiteText('热门商品');
+  // a gateway in front of the mall that answers some pages itself
+  await app.host.context.route(/\?page=(broken|missing)/, route =>
+    route.fulfill({
+      status: route.request().url().includes('broken') ? 503 : 404,
+      contentType: 'text/html; charset=utf-8',
+      body: '<h1>网关的错误页</h1>',
+    }),
+  );
+
+  await goTo(app, `${mallUrl}?page=missing`);
+  await app.waitForSiteText('网关的错误页');
+  expect(await app.screenText()).not.toContain(errorMessage);
+
+  await goTo(app, `${mallUrl}?page=broken`);
+  await app.waitForScreenText(errorMessage);
 });

@@ -6,6 +6,7 @@ import type {
   Frame,
   Page,
   Request,
+  Response,
 } from 'playwright-core';
 import type { WebResourceError } from '../../src/platform/webview_port';
 import { SerialQueue } from '../../src/utils/serial_queue';
@@ -131,6 +132,7 @@ export class WebViewHost {
     this.page.on('framedetached', frame => this.unbindFrame(frame));
     this.page.on('request', request => this.onRequest(request));
     this.page.on('requestfailed', request => this.onRequestFailed(request));
+    this.page.on('response', response => this.onResponse(response));
   }
 
   private entry(name: string): WebViewEntry {
@@ -495,10 +497,35 @@ export class WebViewHost {
     }
     this.events.notify('webview.resourceError', {
       name: entry.name,
-      error: resourceErrorOf(
-        errorText,
-        request.isNavigationRequest() && frame === entry.frame,
-      ),
+      error: {
+        ...resourceErrorOf(
+          errorText,
+          request.isNavigationRequest() && frame === entry.frame,
+        ),
+        url: request.url(),
+      },
+    });
+  }
+
+  /** The web view's own document came with an HTTP error status, as Android tells its client. */
+  private onResponse(response: Response): void {
+    const request = response.request();
+    const frame = frameOf(request);
+    const entry = frame && this.entriesByFrame.get(frame);
+    if (
+      !entry?.navigationDelegate ||
+      !request.isNavigationRequest() ||
+      response.status() < 400
+    ) {
+      return;
+    }
+    this.events.notify('webview.httpError', {
+      name: entry.name,
+      error: {
+        url: request.url(),
+        statusCode: response.status(),
+        isForMainFrame: true,
+      },
     });
   }
 
