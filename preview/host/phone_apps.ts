@@ -57,8 +57,8 @@ export class PhoneApps {
   private handOff(url: string, scheme: string, opened: boolean): boolean {
     this.say(
       opened
-        ? `the phone opened a ${scheme}: address in its app`
-        : `the phone has no app for a ${scheme}: address`,
+        ? `the phone opened an address of ${scheme}: in its app`
+        : `the phone has no app for an address of ${scheme}:`,
     );
     this.report({ url, scheme, opened });
     return opened;
