@@ -50,6 +50,15 @@ import type {
  * issued again from the page and allowed once without asking again. Loads that the app starts
  * itself never go through the delegate (the web view's own loadUrl does not ask either).
  *
+ * Page events. On Android the library reports a load start only from the web view's
+ * doUpdateVisitedHistory (RNCWebViewClient: its onPageStarted sends nothing), so a load start
+ * comes with every committed document and with every history change inside it: a fragment
+ * route, pushState, replaceState, even while the document is still loading. Its "loading" is
+ * the web view's progress below 100. A real page start is a load start while loading that
+ * comes after the last page finished, or that is of another document (its address without the
+ * fragment) than the page in progress; every other one is a history change and reaches only
+ * the url-change path (through onNavigationStateChange, which the library calls for each).
+ *
  * File chooser. react-native-webview answers <input type="file"> natively on Android (its
  * WebChromeClient opens the system's document picker for the types and multiple selection the
  * page asks for) and exposes no hook to JavaScript; the handler of setOnShowFileSelector is
@@ -91,6 +100,11 @@ interface PendingResult {
 type Envelope =
   | { kind: 'channel'; name: string; text: string; token: string }
   | { kind: 'result'; id: string; value?: unknown; error?: string };
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
 
 function parseEnvelope(data: string): Envelope | undefined {
   try {
@@ -200,6 +214,8 @@ export class NativeWebViewController implements WebViewController {
   private nextResultId = 1;
   private url: string | null = null;
   private canGoBackNow = false;
+  /** The document of the page that started last, and whether it is still loading. */
+  private page: { document: string; loading: boolean } | null = null;
   fileSelector?: (params: FileSelectorParams) => Promise<string[]>;
 
   // ---- the widget's side -----------------------------------------------------------------
@@ -247,7 +263,17 @@ export class NativeWebViewController implements WebViewController {
   };
 
   readonly onLoadStart = (event: WebViewNavigationEvent): void => {
-    this.delegate.onPageStarted?.(event.nativeEvent.url);
+    const { url, loading } = event.nativeEvent;
+    const document = withoutFragment(url);
+    const isPageStart =
+      loading &&
+      (this.page === null ||
+        !this.page.loading ||
+        this.page.document !== document);
+    if (isPageStart) {
+      this.page = { document, loading: true };
+      this.delegate.onPageStarted?.(url);
+    }
   };
 
   readonly onLoadProgress = (event: WebViewProgressEvent): void => {
@@ -258,6 +284,9 @@ export class NativeWebViewController implements WebViewController {
     event: WebViewNavigationEvent | WebViewErrorEvent,
   ): void => {
     this.approved.clear();
+    if (this.page) {
+      this.page.loading = false;
+    }
     this.delegate.onPageFinished?.(event.nativeEvent.url);
   };
 

@@ -4,6 +4,8 @@ import type {
   ShouldStartLoadRequest,
   WebViewMessage,
   WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { FakeClock } from '../../../toolkit/testing/fake_clock';
 import { h5BackButtonScript } from '../../../view/pages/web_frame/back_button_script';
@@ -320,6 +322,138 @@ describe('navigation decisions', () => {
         request('https://x/'),
       ),
     ).toBe(true);
+  });
+});
+
+describe('page events, from the event sequences of the library on Android', () => {
+  // RNCWebViewClient sends a load start from doUpdateVisitedHistory only (every committed
+  // document and every history change), with loading = progress below 100, and a load end from
+  // onPageFinished (also just before an error); the library's JS calls onNavigationStateChange
+  // after each of both.
+  type Step =
+    | ['history', string, boolean]
+    | ['progress', number]
+    | ['finished', string];
+
+  const site = 'https://m.tavemo.com/';
+
+  function replay(steps: Step[]): string[] {
+    const controller = new NativeWebViewController();
+    const seen: string[] = [];
+    void controller.setNavigationDelegate({
+      onPageStarted: url => seen.push(`started ${url}`),
+      onPageFinished: url => seen.push(`finished ${url}`),
+      onUrlChange: url => seen.push(`url ${url}`),
+    });
+    for (const step of steps) {
+      if (step[0] === 'progress') {
+        controller.onLoadProgress({
+          nativeEvent: { progress: step[1] },
+        } as WebViewProgressEvent);
+        continue;
+      }
+      const [kind, url] = step;
+      const nativeEvent = {
+        url,
+        loading: kind === 'history' ? step[2] : false,
+        title: 'Tavemo',
+        canGoBack: false,
+        canGoForward: false,
+      };
+      const event = { nativeEvent } as WebViewNavigationEvent;
+      if (kind === 'history') {
+        controller.onLoadStart(event);
+      } else {
+        controller.onLoadEnd(event);
+      }
+      controller.onNavigationStateChange(nativeEvent as WebViewNavigation);
+    }
+    return seen;
+  }
+
+  const firstLoad: Step[] = [
+    ['history', site, true],
+    // the site's replaceState to its index route, while the document still loads
+    ['history', `${site}#/index`, true],
+    ['progress', 1],
+    ['finished', `${site}#/index`],
+  ];
+
+  // each case: what happened before (its events are not looked at), then the sequence
+  it.each<[string, Step[], Step[], string[]]>([
+    [
+      'the first load, with a route set while it loads',
+      [],
+      firstLoad,
+      [
+        `started ${site}`,
+        `url ${site}`,
+        `url ${site}#/index`,
+        `finished ${site}#/index`,
+      ],
+    ],
+    [
+      'hash routes and pushState after the load',
+      firstLoad,
+      [
+        ['history', `${site}#/cart`, false],
+        ['history', `${site}goods/1`, false],
+      ],
+      [`url ${site}#/cart`, `url ${site}goods/1`],
+    ],
+    [
+      'a link to another document, and a reload',
+      firstLoad,
+      [
+        ['history', `${site}detail.html`, true],
+        ['finished', `${site}detail.html`],
+        ['history', `${site}detail.html`, true],
+        ['finished', `${site}detail.html`],
+      ],
+      [
+        `started ${site}detail.html`,
+        `url ${site}detail.html`,
+        `finished ${site}detail.html`,
+        `started ${site}detail.html`,
+        `finished ${site}detail.html`,
+      ],
+    ],
+    [
+      'another document before the first one finished',
+      [],
+      [
+        ['history', site, true],
+        ['history', `${site}other.html`, true],
+        ['finished', `${site}other.html`],
+      ],
+      [
+        `started ${site}`,
+        `url ${site}`,
+        `started ${site}other.html`,
+        `url ${site}other.html`,
+        `finished ${site}other.html`,
+      ],
+    ],
+    [
+      'a failed load (its end comes first) and the retry',
+      [],
+      [
+        ['history', site, true],
+        ['finished', site],
+        ['history', site, true],
+        ['finished', site],
+      ],
+      [
+        `started ${site}`,
+        `url ${site}`,
+        `finished ${site}`,
+        `started ${site}`,
+        `finished ${site}`,
+      ],
+    ],
+  ])('%s', (_label, before, steps, expected) => {
+    const seen = replay([...before, ...steps]);
+    expect(seen.slice(replay(before).length)).toEqual(expected);
   });
 });
 
