@@ -54,10 +54,10 @@ test('password recovery from the login page: captcha, mailed code, new password;
   );
   await waitFor(
     async () =>
-      (await app.appControl('图形验证码').boundingBox())?.height === 44,
+      (await app.appControl('图片验证码').boundingBox())?.height === 44,
     'the captcha picture at its natural size',
   );
-  expect(await app.appControl('图形验证码').boundingBox()).toMatchObject({
+  expect(await app.appControl('图片验证码').boundingBox()).toMatchObject({
     width: 120,
     height: 44,
   });

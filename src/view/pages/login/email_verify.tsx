@@ -160,8 +160,10 @@ function EmailCodeInput({ state }: PageProps<EmailVerifyState>) {
       autoFocus={false}
       accessibilityLabel="邮件验证码"
       renderCell={({ index, symbol, isFocused }) => (
+        // the field as a whole is read, not its cells one by one
         <View
           key={index}
+          aria-hidden
           style={[styles.cell, isFocused && styles.focusedCell]}
           onLayout={onCellLayout(index)}
         >
@@ -227,8 +229,9 @@ const styles = StyleSheet.create({
   },
   cells: { marginTop: 28, alignSelf: 'center', gap: 12 },
   cell: {
-    width: 50,
-    height: 50,
+    minWidth: 50,
+    minHeight: 50,
+    paddingHorizontal: 4,
     borderWidth: 1,
     borderColor: '#BDBDBD',
     borderRadius: 4,
@@ -240,5 +243,5 @@ const styles = StyleSheet.create({
   // The cells show the characters; the input over them only takes the typing.
   hiddenInput: { color: 'transparent' },
   hint: { marginTop: 20, textAlign: 'center', color: hintGrey, fontSize: 12 },
-  button: { height: 46, marginTop: 28 },
+  button: { minHeight: 46, marginTop: 28 },
 });

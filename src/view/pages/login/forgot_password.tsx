@@ -2,11 +2,10 @@ import React from 'react';
 import {
   Image,
   KeyboardAvoidingView,
+  PixelRatio,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import {
@@ -23,6 +22,7 @@ import {
   PrimaryButton,
   showSnackBar,
   TextField,
+  TextLink,
   TitleBar,
   type PageProps,
 } from '../../../toolkit';
@@ -156,20 +156,25 @@ export function ForgotPassword({ state }: PageProps<ForgotPasswordState>) {
               label="验证码"
               hint="请输入验证码"
               clearable
-              style={styles.captchaField}
+              style={[
+                styles.captchaField,
+                // the field's text needs room once fonts are larger than usual
+                PixelRatio.getFontScale() > 1.3 && styles.wideCaptchaField,
+              ]}
             />
             <Image
-              accessibilityLabel="图形验证码"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="图片验证码"
               source={{ uri: captchaPictureUri(state.captchaImage) }}
               style={[styles.captchaPicture, state.captchaSize]}
             />
-            <Pressable
-              accessibilityRole="link"
-              hitSlop={8}
+            <TextLink
+              text="换一张?"
+              accessibilityHint="换一张图片验证码"
+              textStyle={styles.link}
               onPress={() => runApart(() => state.initialCaptchaImage())}
-            >
-              <Text style={styles.link}>换一张?</Text>
-            </Pressable>
+            />
           </View>
           <PrimaryButton
             label="下一步"
@@ -192,13 +197,15 @@ export const forgotPasswordPage = () =>
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
-  captchaRow: { flexDirection: 'row', alignItems: 'center' },
+  // at large font sizes the picture and its link move under the field
+  captchaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   captchaField: { width: 165, marginRight: 8 },
+  wideCaptchaField: { width: '100%', marginRight: 0 },
   captchaPicture: { marginRight: 8 },
   link: {
     color: linkBlue,
     fontSize: 14,
     textDecorationLine: 'underline',
   },
-  button: { height: 46, marginTop: 28 },
+  button: { minHeight: 46, marginTop: 28 },
 });

@@ -235,5 +235,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 4,
   },
-  button: { height: 46, marginTop: 28 },
+  button: { minHeight: 46, marginTop: 28 },
 });

@@ -1,8 +1,13 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  type AccessibilityRole,
+  type ViewStyle,
+} from 'react-native';
 import { routeNames } from '../../../../const/route_names';
 import { AppRoot, mallRed } from '../../../../toolkit';
+import { effectiveTouchTarget } from '../../../../toolkit/testing/touch_target';
 import type { EmailVerifyState } from '../email_verify';
 import type { ForgotPasswordState } from '../forgot_password';
 import type { SetNewPasswordState } from '../set_new_password';
@@ -51,7 +56,7 @@ describe('ForgotPassword', () => {
     expect(screen.getByPlaceholderText('请输入验证码')).toBeTruthy();
 
     await settle(() => state.captchaKey === 'key-1', 'the first captcha');
-    const image = screen.getByLabelText('图形验证码');
+    const image = screen.getByLabelText('图片验证码');
     expect(styleOf(image)).toMatchObject({ width: 96, height: 40 });
     expect(image.props.source).toEqual({
       uri: `data:image/png;base64,${picture}`,
@@ -65,7 +70,7 @@ describe('ForgotPassword', () => {
     expect(screen.getByText('请输入邮箱')).toBeTruthy();
     expect(screen.queryByText('请输入验证码')).toBeNull();
     expect(styleOf(screen.getByLabelText('下一步'))).toMatchObject({
-      height: 46,
+      minHeight: 46,
       backgroundColor: mallRed,
     });
     screen.unmount();
@@ -79,13 +84,16 @@ describe('EmailVerify', () => {
     expect(screen.getByText('输入邮件验证码')).toBeTruthy();
     expect(screen.getByText(email)).toBeTruthy();
     const confirm = () => styleOf(screen.getByLabelText('确认'));
-    expect(confirm()).toMatchObject({ backgroundColor: '#CCCCCC', height: 46 });
+    expect(confirm()).toMatchObject({
+      backgroundColor: '#CCCCCC',
+      minHeight: 46,
+    });
     expect(h.log.debugLines).toContain(`email: ${email}`);
 
     const cells = screen.getByLabelText('邮件验证码');
     fireEvent.changeText(cells, '48a9');
     expect(confirm().backgroundColor).toBe(mallRed);
-    expect(screen.getByText('a')).toBeTruthy();
+    expect(screen.getByText('a', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.changeText(cells, '48a');
     expect(confirm().backgroundColor).toBe('#CCCCCC');
     expect(h.log.all.join('\n')).not.toContain('48a');
@@ -142,6 +150,101 @@ describe('SetNewPassword', () => {
     const screen = render(<AppRoot app={h.app} />);
     expect(h.log.debugLines.filter(line => line.startsWith('email'))).toEqual(
       [],
+    );
+    screen.unmount();
+  });
+});
+
+describe('the recovery pages for a screen reader', () => {
+  interface Control {
+    role: AccessibilityRole;
+    name: string;
+    hint?: string;
+    /** A full-width button declares only its height. */
+    widthFromLayout?: boolean;
+  }
+
+  function expectControls(
+    screen: ReturnType<typeof render>,
+    controls: Control[],
+  ): void {
+    for (const { role, name, hint, widthFromLayout } of controls) {
+      const control = screen.getByRole(role, { name });
+      if (hint !== undefined) {
+        expect(control.props.accessibilityHint).toBe(hint);
+      }
+      if (role === 'header' || role === 'image') {
+        continue;
+      }
+      const target = effectiveTouchTarget(control);
+      expect({ name, height: target.height! >= 46 }).toEqual({
+        name,
+        height: true,
+      });
+      if (!widthFromLayout) {
+        expect({ name, width: target.width! >= 48 }).toEqual({
+          name,
+          width: true,
+        });
+      }
+    }
+  }
+
+  const backAndTitle: Control[] = [
+    { role: 'header', name: '重置登录密码' },
+    { role: 'button', name: '返回' },
+  ];
+
+  it('the forgot-password page: fields, the captcha picture and "换一张?" on its own', async () => {
+    service.on(captchaPath, () => ({
+      Code: 200,
+      Data: { key: 'key-1', value: solidPng(96, 40) },
+    }));
+    await h.open<ForgotPasswordState>(routeNames.forgotPassword);
+    const screen = render(<AppRoot app={h.app} />);
+    expectControls(screen, [
+      ...backAndTitle,
+      { role: 'button', name: '清除邮箱' },
+      { role: 'button', name: '清除验证码' },
+      { role: 'image', name: '图片验证码' },
+      { role: 'link', name: '换一张?', hint: '换一张图片验证码' },
+      { role: 'button', name: '下一步', widthFromLayout: true },
+    ]);
+    for (const field of ['邮箱', '验证码']) {
+      expect(screen.getByLabelText(field).props.placeholder).toBeTruthy();
+    }
+    screen.unmount();
+  });
+
+  it('the e-mail verification page: the four cells are one field', async () => {
+    await h.open<EmailVerifyState>(routeNames.emailVerify, { email });
+    const screen = render(<AppRoot app={h.app} />);
+    expectControls(screen, [
+      ...backAndTitle,
+      { role: 'button', name: '确认', widthFromLayout: true },
+    ]);
+    const field = screen.getByLabelText('邮件验证码');
+    fireEvent.changeText(field, '48');
+    // the typed characters show in the cells, which a reader does not stop on
+    expect(screen.queryByText('4')).toBeNull();
+    expect(screen.getByText('4', { includeHiddenElements: true })).toBeTruthy();
+    screen.unmount();
+  });
+
+  it('the new-password page: the field, its clear and eye buttons, "提交"', async () => {
+    await h.open<SetNewPasswordState>(routeNames.setNewPassword, {
+      email,
+      resetPasswordByEmailToken: 'tok',
+    });
+    const screen = render(<AppRoot app={h.app} />);
+    expectControls(screen, [
+      ...backAndTitle,
+      { role: 'button', name: '清除新密码' },
+      { role: 'button', name: '显示密码' },
+      { role: 'button', name: '提交', widthFromLayout: true },
+    ]);
+    expect(screen.getByLabelText('新密码').props.placeholder).toBe(
+      '请输入新密码',
     );
     screen.unmount();
   });
