@@ -10,7 +10,8 @@ const zone = (target, from, message, except) => ({
 });
 
 const importZones = [
-  // The toolkit is the UI toolkit: React, React Native (and its drawing library) and itself.
+  // The toolkit is the UI toolkit: React, React Native (its drawing library, its safe area) and
+  // itself.
   zone(
     './src/toolkit',
     './src',
@@ -20,8 +21,14 @@ const importZones = [
   zone(
     './src/toolkit',
     './node_modules',
-    'the toolkit uses only react, react-native and react-native-svg (its tests also @testing-library)',
-    ['./react', './react-native', './react-native-svg', './@testing-library'],
+    'the toolkit uses only react, react-native, react-native-svg and react-native-safe-area-context (its tests also @testing-library)',
+    [
+      './react',
+      './react-native',
+      './react-native-svg',
+      './react-native-safe-area-context',
+      './@testing-library',
+    ],
   ),
   zone(
     './src/toolkit',

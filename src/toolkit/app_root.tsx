@@ -1,12 +1,19 @@
 import React, { createRef, useEffect, useRef } from 'react';
 import {
   BackHandler,
+  Dimensions,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import type { App } from './app';
 import {
   FocusAnchorContext,
@@ -102,8 +109,42 @@ function isVisible(stack: readonly Route[], index: number): boolean {
   return true;
 }
 
-/** Draws the navigator's stack, the dialogs with their barrier, snack-bar messages and the overlay. */
-export function AppRoot({ app }: { app: App }) {
+export interface AppRootProps {
+  app: App;
+  /** The screen and its system bars before the first measurement (tests; default: the device's). */
+  initialMetrics?: Metrics | null;
+}
+
+/**
+ * Draws the navigator's stack, the dialogs with their barrier, snack-bar messages and the
+ * overlay, all inside the area the system bars leave free. This is the app's one safe-area
+ * provider: Android 15 and later draw every app edge to edge, and no page keeps to that area
+ * itself; the background alone reaches under the bars.
+ */
+export function AppRoot({ app, initialMetrics }: AppRootProps) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={initialMetrics ?? initialWindowMetrics ?? unmeasured()}
+    >
+      <AppFrame app={app} />
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * Where the platform has no metrics before its first measurement (the browser preview, tests),
+ * the app is drawn at once without insets, and again when they are known.
+ */
+function unmeasured(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, bottom: 0, left: 0, right: 0 },
+  };
+}
+
+function AppFrame({ app }: { app: App }) {
+  const insets = useSafeAreaInsets();
   useNotifier(app.navigator.changes);
   useNotifier(app.messenger);
   useNotifier(app.overlay);
@@ -122,52 +163,66 @@ export function AppRoot({ app }: { app: App }) {
     <View
       style={[styles.root, { backgroundColor: app.colorScheme.background }]}
     >
-      {stack.map((route, index) => (
-        <View
-          key={route.id}
-          style={[
-            StyleSheet.absoluteFill,
-            !isVisible(stack, index) && styles.hidden,
-          ]}
-          pointerEvents={route === app.navigator.top ? 'auto' : 'none'}
-          aria-hidden={route !== app.navigator.top}
-        >
-          <FocusAnchorContext.Provider value={anchorOf(route)}>
-            {route instanceof PageRoute && <PageHost route={route} />}
-            {route instanceof DialogRoute && (
-              <DialogHost app={app} route={route} />
-            )}
-          </FocusAnchorContext.Provider>
-        </View>
-      ))}
-      <View style={styles.snackBars} pointerEvents="none">
-        {app.messenger.messages.map(message => (
+      <View
+        testID="app-safe-area"
+        style={[
+          styles.safeArea,
+          {
+            top: insets.top,
+            bottom: insets.bottom,
+            left: insets.left,
+            right: insets.right,
+          },
+        ]}
+      >
+        {stack.map((route, index) => (
           <View
-            key={message.id}
-            style={styles.snackBar}
-            accessible
-            accessibilityLiveRegion="polite"
-            accessibilityRole="alert"
+            key={route.id}
+            style={[
+              StyleSheet.absoluteFill,
+              !isVisible(stack, index) && styles.hidden,
+            ]}
+            pointerEvents={route === app.navigator.top ? 'auto' : 'none'}
+            aria-hidden={route !== app.navigator.top}
           >
-            <Text style={styles.snackBarText}>{message.text}</Text>
+            <FocusAnchorContext.Provider value={anchorOf(route)}>
+              {route instanceof PageRoute && <PageHost route={route} />}
+              {route instanceof DialogRoute && (
+                <DialogHost app={app} route={route} />
+              )}
+            </FocusAnchorContext.Provider>
+          </View>
+        ))}
+        <View style={styles.snackBars} pointerEvents="none">
+          {app.messenger.messages.map(message => (
+            <View
+              key={message.id}
+              style={styles.snackBar}
+              accessible
+              accessibilityLiveRegion="polite"
+              accessibilityRole="alert"
+            >
+              <Text style={styles.snackBarText}>{message.text}</Text>
+            </View>
+          ))}
+        </View>
+        {app.overlay.entries.map(entry => (
+          <View
+            key={entry.id}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+          >
+            {entry.render()}
           </View>
         ))}
       </View>
-      {app.overlay.entries.map(entry => (
-        <View
-          key={entry.id}
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
-        >
-          {entry.render()}
-        </View>
-      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  safeArea: { position: 'absolute' },
   hidden: { display: 'none' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   dialogCentre: {

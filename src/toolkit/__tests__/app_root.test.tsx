@@ -180,3 +180,49 @@ describe('AppRoot', () => {
     }
   });
 });
+
+describe('AppRoot and the system bars', () => {
+  // a phone drawn edge to edge: a status bar of 24 and a navigation bar of 48
+  const metrics = {
+    frame: { x: 0, y: 0, width: 400, height: 800 },
+    insets: { top: 24, bottom: 48, left: 0, right: 0 },
+  };
+
+  /** The nearest frame around `element` that keeps clear of the bars, as its style says. */
+  function safeFrameAround(element: { parent: unknown }) {
+    type Node = { parent: Node | null; props: Record<string, unknown> };
+    for (let node = element as Node | null; node; node = node.parent) {
+      if (node.props.testID === 'app-safe-area') {
+        return StyleSheet.flatten(node.props.style as never) as Record<
+          string,
+          unknown
+        >;
+      }
+    }
+    return undefined;
+  }
+
+  it('keeps pages, dialogs, snack bars and overlay entries clear of both bars', () => {
+    const app = makeApp();
+    render(<AppRoot app={app} initialMetrics={metrics} />);
+    act(() => {
+      app.navigator.pushNamed('/login');
+      showDialog(app.navigator.contextOf(app.navigator.top!), {
+        barrierDismissible: true,
+        content: () => <Text>dialog body</Text>,
+      }).catch(() => {});
+      app.messenger.show('已保存');
+      app.overlay.insert(() => <Text>hint</Text>);
+    });
+    for (const text of ['/login 0', 'dialog body', '已保存', 'hint']) {
+      const element = screen.getByText(text, { includeHiddenElements: true });
+      expect(safeFrameAround(element)).toMatchObject({
+        position: 'absolute',
+        top: 24,
+        bottom: 48,
+        left: 0,
+        right: 0,
+      });
+    }
+  });
+});

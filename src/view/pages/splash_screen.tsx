@@ -1,10 +1,5 @@
 import React from 'react';
-import {
-  Image,
-  SafeAreaView,
-  StyleSheet,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { routeNames } from '../../const/route_names';
 import { delay, PageState, pageSpec, type PageProps } from '../../toolkit';
 import { runApart } from '../../utils/run_apart';
@@ -27,20 +22,20 @@ export class SplashScreenState extends PageState {
   }
 }
 
+/** The picture fills the area the system bars leave free (the app root keeps to it), stretched. */
 export function SplashScreen(_props: PageProps<SplashScreenState>) {
-  const { width, height } = useWindowDimensions();
   return (
-    <SafeAreaView style={styles.page}>
+    <View style={styles.page}>
       <Image
         testID="app_start_up"
         accessible
         accessibilityRole="image"
         accessibilityLabel="塔维莫商城"
         source={require('../../../assets/images/app_start_up.png')}
-        style={{ width, height }}
+        style={styles.picture}
         resizeMode="stretch"
       />
-    </SafeAreaView>
+    </View>
   );
 }
 
@@ -49,4 +44,5 @@ export const splashScreenPage = () =>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  picture: { width: '100%', height: '100%' },
 });
