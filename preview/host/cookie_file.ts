@@ -1,7 +1,7 @@
-import { open, readFile, rename, rm } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Cookie } from 'playwright-core';
 import { SerialQueue } from '../../src/utils/serial_queue';
+import { writeFileAtomically } from './atomic_file';
 
 type SavedCookie = Parameters<BrowserContext['addCookies']>[0][number];
 
@@ -63,26 +63,11 @@ export class CookieFile {
   flush(): Promise<void> {
     return this.writes.run(async () => {
       const cookies = await this.context.cookies();
-      await writePrivately(this.path, `${JSON.stringify(cookies, null, 2)}\n`);
+      await writeFileAtomically(
+        this.path,
+        `${JSON.stringify(cookies, null, 2)}\n`,
+        0o600,
+      );
     });
-  }
-}
-
-/** Replaces the file at once (a reader sees the old or the new one), with mode 0600. */
-async function writePrivately(path: string, text: string): Promise<void> {
-  const temporary = join(dirname(path), `.${process.pid}.cookies.tmp`);
-  const handle = await open(temporary, 'w', 0o600);
-  try {
-    await handle.chmod(0o600);
-    await handle.writeFile(text, 'utf8');
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  try {
-    await rename(temporary, path);
-  } catch (error) {
-    await rm(temporary, { force: true });
-    throw error;
   }
 }

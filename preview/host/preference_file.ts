@@ -1,6 +1,6 @@
-import { open, readFile, rename, rm } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { writeFileAtomically } from './atomic_file';
 
 function textValues(parsed: unknown): Map<string, string> {
   const values = new Map<string, string>();
@@ -12,24 +12,6 @@ function textValues(parsed: unknown): Map<string, string> {
     }
   }
   return values;
-}
-
-/** Writes `text` so that a reader sees either the old file or the new one, never a torn one. */
-async function writeAtomically(path: string, text: string): Promise<void> {
-  const temporary = join(dirname(path), `.${process.pid}.preferences.tmp`);
-  const handle = await open(temporary, 'w');
-  try {
-    await handle.writeFile(text, 'utf8');
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  try {
-    await rename(temporary, path);
-  } catch (error) {
-    await rm(temporary, { force: true });
-    throw error;
-  }
 }
 
 /**
@@ -88,7 +70,7 @@ export class PreferenceFile {
     while (this.dirty) {
       this.dirty = false;
       try {
-        await writeAtomically(
+        await writeFileAtomically(
           this.path,
           `${JSON.stringify(this.snapshot(), null, 2)}\n`,
         );
