@@ -14,3 +14,4 @@ export {
 export { TextLink, type TextLinkProps } from './text_link';
 export { TitleBar, type TitleBarProps } from './title_bar';
 export { hitSlopToMinimum, minTouchTarget } from './touch_target';
+export { FormBody, type FormBodyProps } from './form_body';
