@@ -66,8 +66,8 @@ export function TextField({
   return (
     <View style={[styles.field, style]}>
       {label !== undefined && (
-        // the input carries the label; TalkBack need not stop on it twice
-        <Text style={styles.label} importantForAccessibility="no">
+        // the input carries the label; a reader need not stop on it twice
+        <Text style={styles.label} aria-hidden>
           {label}
         </Text>
       )}

@@ -79,7 +79,9 @@ describe('TextField', () => {
         hint="请输入用户名或邮箱"
       />,
     );
-    expect(screen.getByText('用户名/邮箱')).toBeTruthy();
+    expect(
+      screen.getByText('用户名/邮箱', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.getByPlaceholderText('请输入用户名或邮箱')).toBeTruthy();
     expect(screen.queryByText('请输入账号')).toBeNull();
     act(() => {
@@ -336,9 +338,10 @@ describe('what a screen reader finds, and how big a finger target is', () => {
     );
     const input = screen.getByLabelText('用户名/邮箱');
     expect(input.props.accessibilityHint).toBeUndefined();
+    expect(screen.queryByText('用户名/邮箱')).toBeNull();
     expect(
-      screen.getByText('用户名/邮箱').props.importantForAccessibility,
-    ).toBe('no');
+      screen.getByText('用户名/邮箱', { includeHiddenElements: true }),
+    ).toBeTruthy();
     act(() => {
       key.validate();
     });

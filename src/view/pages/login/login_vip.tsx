@@ -540,7 +540,7 @@ export function LoginVip({ state }: PageProps<VipLoginState>) {
               />
             </Pressable>
             {/* the button above is named by this caption already */}
-            <Text style={styles.switchCaption} importantForAccessibility="no">
+            <Text style={styles.switchCaption} aria-hidden>
               {switchCaption}
             </Text>
           </View>

@@ -49,7 +49,9 @@ describe('LoginVip', () => {
       '登录',
       '《隐私政策》',
     ]) {
-      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+      expect(
+        screen.getAllByText(text, { includeHiddenElements: true }).length,
+      ).toBeGreaterThan(0);
     }
     // the link follows the sentence's closing blank
     expect(
@@ -117,7 +119,9 @@ describe('LoginVip', () => {
     const { h, page, screen } = await drawLogin();
     fireEvent.press(screen.getByLabelText('手机验证码登录'));
     expect(page.loginType).toBe(VipLoginType.mobile);
-    expect(screen.getByText('用户密码登录')).toBeTruthy();
+    expect(
+      screen.getByText('用户密码登录', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.getByPlaceholderText('请输入手机号')).toBeTruthy();
     const code = screen.getByLabelText('验证码');
     expect(code.props.keyboardType).toBe('number-pad');
@@ -239,10 +243,10 @@ describe('LoginVip for a screen reader', () => {
       true,
     );
     // the caption under the switch is already the switch's name
-    expect(screen.getAllByText('手机验证码登录')).toHaveLength(1);
+    expect(screen.queryByText('手机验证码登录')).toBeNull();
     expect(
-      screen.getByText('手机验证码登录').props.importantForAccessibility,
-    ).toBe('no');
+      screen.getAllByText('手机验证码登录', { includeHiddenElements: true }),
+    ).toHaveLength(1);
     act(() => page.setErrorMsg('账号或密码错误'));
     expect(screen.getByTestId('errorMsg').props.accessibilityLiveRegion).toBe(
       'polite',
