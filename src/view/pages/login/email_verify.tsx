@@ -1,11 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import {
   CodeField,
   useClearByFocusCell,
@@ -21,6 +15,7 @@ import {
   pageSpec,
   PrimaryButton,
   showSnackBar,
+  FormBody,
   TitleBar,
   type BuildContext,
   type PageProps,
@@ -179,11 +174,7 @@ export function EmailVerify({ state }: PageProps<EmailVerifyState>) {
   return (
     <View style={styles.page}>
       <TitleBar title={recoveryTitle} onBack={() => state.close()} />
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FormBody contentContainerStyle={styles.content}>
         <Text style={styles.heading}>输入邮件验证码</Text>
         <Text style={styles.grey}>我们已发送邮件验证码到您的邮箱</Text>
         <Text style={styles.address}>{state.email}</Text>
@@ -199,7 +190,7 @@ export function EmailVerify({ state }: PageProps<EmailVerifyState>) {
             runApart(() => state.verifyEmail(state.context, state.email))
           }
         />
-      </ScrollView>
+      </FormBody>
     </View>
   );
 }

@@ -1,13 +1,5 @@
 import React from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  PixelRatio,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, PixelRatio, StyleSheet, View } from 'react-native';
 import {
   getPicCaptcha,
   sendEmailVerifyCode,
@@ -23,6 +15,7 @@ import {
   showSnackBar,
   TextField,
   TextLink,
+  FormBody,
   TitleBar,
   type PageProps,
 } from '../../../toolkit';
@@ -134,55 +127,46 @@ export function ForgotPassword({ state }: PageProps<ForgotPasswordState>) {
   return (
     <View style={styles.page}>
       <TitleBar title={recoveryTitle} onBack={() => state.close()} />
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
+      <FormBody contentContainerStyle={styles.content}>
+        <TextField
+          fieldKey={state.emailKey}
+          label="邮箱"
+          hint="请输入您在注册时使用的邮箱"
+          keyboardType="email-address"
+          clearable
+        />
+        <View style={styles.captchaRow}>
           <TextField
-            fieldKey={state.emailKey}
-            label="邮箱"
-            hint="请输入您在注册时使用的邮箱"
-            keyboardType="email-address"
+            fieldKey={state.captchaFieldKey}
+            label="验证码"
+            hint="请输入验证码"
             clearable
+            style={[
+              styles.captchaField,
+              // the field's text needs room once fonts are larger than usual
+              PixelRatio.getFontScale() > 1.3 && styles.wideCaptchaField,
+            ]}
           />
-          <View style={styles.captchaRow}>
-            <TextField
-              fieldKey={state.captchaFieldKey}
-              label="验证码"
-              hint="请输入验证码"
-              clearable
-              style={[
-                styles.captchaField,
-                // the field's text needs room once fonts are larger than usual
-                PixelRatio.getFontScale() > 1.3 && styles.wideCaptchaField,
-              ]}
-            />
-            <Image
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="图片验证码"
-              source={{ uri: captchaPictureUri(state.captchaImage) }}
-              style={[styles.captchaPicture, state.captchaSize]}
-            />
-            <TextLink
-              text="换一张?"
-              accessibilityHint="换一张图片验证码"
-              textStyle={styles.link}
-              onPress={() => runApart(() => state.initialCaptchaImage())}
-            />
-          </View>
-          <PrimaryButton
-            label="下一步"
-            style={styles.button}
-            onPress={() => runApart(() => state.getEmailCaptcha())}
+          <Image
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="图片验证码"
+            source={{ uri: captchaPictureUri(state.captchaImage) }}
+            style={[styles.captchaPicture, state.captchaSize]}
           />
-        </ScrollView>
-      </KeyboardAvoidingView>
+          <TextLink
+            text="换一张?"
+            accessibilityHint="换一张图片验证码"
+            textStyle={styles.link}
+            onPress={() => runApart(() => state.initialCaptchaImage())}
+          />
+        </View>
+        <PrimaryButton
+          label="下一步"
+          style={styles.button}
+          onPress={() => runApart(() => state.getEmailCaptcha())}
+        />
+      </FormBody>
     </View>
   );
 }

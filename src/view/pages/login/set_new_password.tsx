@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { resetPasswordByEmail } from '../../../business/login_bll';
 import { routeNames } from '../../../const/route_names';
 import { debugLog } from '../../../platform/log';
@@ -15,6 +15,7 @@ import {
   PrimaryButton,
   showSnackBar,
   TextField,
+  FormBody,
   TitleBar,
   type BuildContext,
   type InputFilter,
@@ -161,11 +162,7 @@ export function SetNewPassword({ state }: PageProps<SetNewPasswordState>) {
   return (
     <View style={styles.page}>
       <TitleBar title={recoveryTitle} onBack={() => state.close()} />
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
+      <FormBody contentContainerStyle={styles.content}>
         <Text style={styles.grey}>请为您的账号</Text>
         <Text style={styles.address}>{state.email}</Text>
         <Text style={styles.grey}>
@@ -195,7 +192,7 @@ export function SetNewPassword({ state }: PageProps<SetNewPasswordState>) {
           ]}
           onPress={() => runApart(() => state.submit())}
         />
-      </ScrollView>
+      </FormBody>
     </View>
   );
 }
