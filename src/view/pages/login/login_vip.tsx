@@ -1,14 +1,5 @@
 import React from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { showConfirmAgreementDialogAtFirstUse } from '../../../business/login_bll';
 import { needConfirmPrivacyAtFirstUse } from '../../../business/remote_config_bll';
 import {
@@ -25,6 +16,7 @@ import {
   digitsOnly,
   EyeToggle,
   FieldKey,
+  FormBody,
   hintGrey,
   hitSlopToMinimum,
   linkBlue,
@@ -406,146 +398,135 @@ export function LoginVip({ state }: PageProps<VipLoginState>) {
   return (
     <View style={styles.page}>
       <TitleBar title="会员登录" />
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          {/* the title bar names the page; the logo is decoration */}
-          <Image
-            source={images.logo}
-            style={styles.logo}
-            resizeMode="contain"
-            aria-hidden
-          />
-          {state.errorMsg !== '' && (
-            <Text
-              style={styles.errorMsg}
-              testID="errorMsg"
-              accessibilityLiveRegion="polite"
-            >
-              {state.errorMsg}
-            </Text>
-          )}
-          {account ? (
-            <>
-              <TextField
-                fieldKey={state.userNameKey}
-                label="用户名/邮箱"
-                hint="请输入用户名或邮箱"
-                clearable
-                onClear={() => state.clearUserName()}
-              />
-              <TextField
-                fieldKey={state.passwordKey}
-                label="密码"
-                hint="请输入密码"
-                secureTextEntry={!state.isShowPassword}
-                clearable
-                onClear={() => state.clearPassword()}
-                trailing={
-                  <EyeToggle
-                    shown={state.isShowPassword}
-                    onToggle={() => state.toggleShowPassword()}
-                  />
-                }
-              />
-            </>
-          ) : (
-            <>
-              <TextField
-                fieldKey={state.mobileKey}
-                label="手机号"
-                hint="请输入手机号"
-                keyboardType="default"
-                clearable
-                onClear={() => state.clearMobile()}
-              />
-              <View style={styles.smsRow}>
-                <TextField
-                  style={styles.smsField}
-                  fieldKey={state.smsCodeKey}
-                  label="验证码"
-                  hint="请输入验证码"
-                  keyboardType="number-pad"
-                  inputFilter={digitsOnly}
-                  clearable
-                  onClear={() => state.clearSmsCode()}
-                />
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={state.smsCodeButtonText}
-                  testID="smsCodeButton"
-                  hitSlop={smsButtonSlop}
-                  style={styles.smsButton}
-                  onPress={() => runApart(() => state.pressSmsCodeButton())}
-                >
-                  <Text style={styles.smsButtonText}>
-                    {state.smsCodeButtonText}
-                  </Text>
-                </Pressable>
-              </View>
-            </>
-          )}
-          <TextLink
-            text="忘记密码?"
-            style={styles.forgot}
-            textStyle={styles.forgotText}
-            onPress={() => state.openForgotPassword()}
-          />
-          <View style={styles.consentRow}>
-            <Checkbox
-              value={state.isAgreePrivacy}
-              onChange={value => state.setAgreePrivacy(value)}
-              accessibilityLabel="同意隐私政策"
-            />
-            <Text style={styles.consentText}>
-              我已认真阅读并同意塔维莫商城{' '}
-            </Text>
-            <TextLink
-              text="《隐私政策》"
-              textStyle={styles.privacyLink}
-              onPress={() => state.openPrivacy()}
-            />
-          </View>
-          <PrimaryButton
-            label="登录"
-            onPress={() => runApart(() => state.login())}
-          />
-          <Pressable
-            accessibilityRole="text"
-            style={styles.otherWays}
-            onPress={() => state.otherWaysToLogin()}
+      <FormBody contentContainerStyle={styles.content}>
+        {/* the title bar names the page; the logo is decoration */}
+        <Image
+          source={images.logo}
+          style={styles.logo}
+          resizeMode="contain"
+          aria-hidden
+        />
+        {state.errorMsg !== '' && (
+          <Text
+            style={styles.errorMsg}
+            testID="errorMsg"
+            accessibilityLiveRegion="polite"
           >
-            <View style={styles.rule} />
-            <Text style={styles.otherWaysText}>其他方式登录</Text>
-            <View style={styles.rule} />
-          </Pressable>
-          <View style={styles.switchArea}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={switchCaption}
-              accessibilityHint="切换登录方式"
-              testID="switchLoginType"
-              style={styles.switchButton}
-              onPress={() => state.switchLoginType()}
-            >
-              <Image
-                source={account ? images.phone : images.account}
-                style={styles.switchImage}
+            {state.errorMsg}
+          </Text>
+        )}
+        {account ? (
+          <>
+            <TextField
+              fieldKey={state.userNameKey}
+              label="用户名/邮箱"
+              hint="请输入用户名或邮箱"
+              clearable
+              onClear={() => state.clearUserName()}
+            />
+            <TextField
+              fieldKey={state.passwordKey}
+              label="密码"
+              hint="请输入密码"
+              secureTextEntry={!state.isShowPassword}
+              clearable
+              onClear={() => state.clearPassword()}
+              trailing={
+                <EyeToggle
+                  shown={state.isShowPassword}
+                  onToggle={() => state.toggleShowPassword()}
+                />
+              }
+            />
+          </>
+        ) : (
+          <>
+            <TextField
+              fieldKey={state.mobileKey}
+              label="手机号"
+              hint="请输入手机号"
+              keyboardType="default"
+              clearable
+              onClear={() => state.clearMobile()}
+            />
+            <View style={styles.smsRow}>
+              <TextField
+                style={styles.smsField}
+                fieldKey={state.smsCodeKey}
+                label="验证码"
+                hint="请输入验证码"
+                keyboardType="number-pad"
+                inputFilter={digitsOnly}
+                clearable
+                onClear={() => state.clearSmsCode()}
               />
-            </Pressable>
-            {/* the button above is named by this caption already */}
-            <Text style={styles.switchCaption} aria-hidden>
-              {switchCaption}
-            </Text>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={state.smsCodeButtonText}
+                testID="smsCodeButton"
+                hitSlop={smsButtonSlop}
+                style={styles.smsButton}
+                onPress={() => runApart(() => state.pressSmsCodeButton())}
+              >
+                <Text style={styles.smsButtonText}>
+                  {state.smsCodeButtonText}
+                </Text>
+              </Pressable>
+            </View>
+          </>
+        )}
+        <TextLink
+          text="忘记密码?"
+          style={styles.forgot}
+          textStyle={styles.forgotText}
+          onPress={() => state.openForgotPassword()}
+        />
+        <View style={styles.consentRow}>
+          <Checkbox
+            value={state.isAgreePrivacy}
+            onChange={value => state.setAgreePrivacy(value)}
+            accessibilityLabel="同意隐私政策"
+          />
+          <Text style={styles.consentText}>我已认真阅读并同意塔维莫商城 </Text>
+          <TextLink
+            text="《隐私政策》"
+            textStyle={styles.privacyLink}
+            onPress={() => state.openPrivacy()}
+          />
+        </View>
+        <PrimaryButton
+          label="登录"
+          onPress={() => runApart(() => state.login())}
+        />
+        <Pressable
+          accessibilityRole="text"
+          style={styles.otherWays}
+          onPress={() => state.otherWaysToLogin()}
+        >
+          <View style={styles.rule} />
+          <Text style={styles.otherWaysText}>其他方式登录</Text>
+          <View style={styles.rule} />
+        </Pressable>
+        <View style={styles.switchArea}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={switchCaption}
+            accessibilityHint="切换登录方式"
+            testID="switchLoginType"
+            style={styles.switchButton}
+            onPress={() => state.switchLoginType()}
+          >
+            <Image
+              source={account ? images.phone : images.account}
+              style={styles.switchImage}
+            />
+          </Pressable>
+          {/* the button above is named by this caption already */}
+          <Text style={styles.switchCaption} aria-hidden>
+            {switchCaption}
+          </Text>
+        </View>
+      </FormBody>
     </View>
   );
 }
