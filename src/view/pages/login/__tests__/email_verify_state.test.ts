@@ -2,8 +2,8 @@ import { routeNames } from '../../../../const/route_names';
 import { closedPortBase } from '../../../../testing/routed_http';
 import type { EmailVerifyState } from '../email_verify';
 import type { SetNewPasswordState } from '../set_new_password';
-import { AccountServiceFixture } from './account_service_fixture';
-import { RecoveryApp } from './recovery_harness';
+import type { AccountServiceFixture } from './account_service_fixture';
+import { eachTestWithRecoveryApp, RecoveryApp } from './recovery_harness';
 
 const email = 'reset@tavemo.test';
 const verifyPath = 'api/vip/verifyEmailCode';
@@ -13,13 +13,9 @@ let service: AccountServiceFixture;
 let h: RecoveryApp;
 let dismissals: number;
 
-beforeEach(async () => {
-  service = await AccountServiceFixture.start();
-  h = await RecoveryApp.create(() => service.url);
-});
-afterEach(async () => {
-  h.close();
-  await service.close();
+eachTestWithRecoveryApp((started, app) => {
+  service = started;
+  h = app;
 });
 
 async function open(args: unknown = { email }): Promise<EmailVerifyState> {

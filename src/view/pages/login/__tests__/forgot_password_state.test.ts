@@ -4,8 +4,8 @@ import { closedPortBase } from '../../../../testing/routed_http';
 import { transparentCaptchaPlaceholder } from '../captcha_picture';
 import type { EmailVerifyState } from '../email_verify';
 import type { ForgotPasswordState } from '../forgot_password';
-import { AccountServiceFixture } from './account_service_fixture';
-import { RecoveryApp } from './recovery_harness';
+import type { AccountServiceFixture } from './account_service_fixture';
+import { eachTestWithRecoveryApp, RecoveryApp } from './recovery_harness';
 import { solidPng } from './test_png';
 
 const email = 'reset@tavemo.test';
@@ -28,13 +28,9 @@ function type(state: ForgotPasswordState, address: string, answer: string) {
 let service: AccountServiceFixture;
 let h: RecoveryApp;
 
-beforeEach(async () => {
-  service = await AccountServiceFixture.start();
-  h = await RecoveryApp.create(() => service.url);
-});
-afterEach(async () => {
-  h.close();
-  await service.close();
+eachTestWithRecoveryApp((started, app) => {
+  service = started;
+  h = app;
 });
 
 /** Captchas "key-1", "key-2", ... answered at once, all with `pictureA`. */

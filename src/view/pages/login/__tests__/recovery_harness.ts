@@ -12,6 +12,7 @@ import {
 } from '../../../../toolkit';
 import { FakeClock } from '../../../../toolkit/testing/fake_clock';
 import { routes } from '../../routes';
+import { AccountServiceFixture } from './account_service_fixture';
 
 class StandInState extends PageState {}
 
@@ -99,4 +100,25 @@ export class RecoveryApp {
     resetPlatform();
     installPlatform({ log: this.log });
   }
+}
+
+/**
+ * Before each test of the file: a fresh account-service fixture and a recovery app talking to
+ * it, handed to `use`; after each test both are closed.
+ */
+export function eachTestWithRecoveryApp(
+  use: (service: AccountServiceFixture, app: RecoveryApp) => void,
+): void {
+  let service: AccountServiceFixture | undefined;
+  let app: RecoveryApp | undefined;
+  beforeEach(async () => {
+    const started = await AccountServiceFixture.start();
+    service = started;
+    app = await RecoveryApp.create(() => started.url);
+    use(started, app);
+  });
+  afterEach(async () => {
+    app?.close();
+    await service?.close();
+  });
 }

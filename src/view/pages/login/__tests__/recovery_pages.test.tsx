@@ -11,8 +11,8 @@ import { effectiveTouchTarget } from '../../../../toolkit/testing/touch_target';
 import type { EmailVerifyState } from '../email_verify';
 import type { ForgotPasswordState } from '../forgot_password';
 import type { SetNewPasswordState } from '../set_new_password';
-import { AccountServiceFixture } from './account_service_fixture';
-import { RecoveryApp } from './recovery_harness';
+import type { AccountServiceFixture } from './account_service_fixture';
+import { eachTestWithRecoveryApp, type RecoveryApp } from './recovery_harness';
 import { solidPng } from './test_png';
 
 const email = 'reset@tavemo.test';
@@ -21,13 +21,9 @@ const captchaPath = 'api/vip/getPicCaptcha';
 let service: AccountServiceFixture;
 let h: RecoveryApp;
 
-beforeEach(async () => {
-  service = await AccountServiceFixture.start();
-  h = await RecoveryApp.create(() => service.url);
-});
-afterEach(async () => {
-  h.close();
-  await service.close();
+eachTestWithRecoveryApp((started, app) => {
+  service = started;
+  h = app;
 });
 
 function styleOf(element: { props: { style?: unknown } }): ViewStyle {

@@ -1,8 +1,8 @@
 import { routeNames } from '../../../../const/route_names';
 import { closedPortBase } from '../../../../testing/routed_http';
 import type { SetNewPasswordState } from '../set_new_password';
-import { AccountServiceFixture } from './account_service_fixture';
-import { RecoveryApp } from './recovery_harness';
+import type { AccountServiceFixture } from './account_service_fixture';
+import { eachTestWithRecoveryApp, RecoveryApp } from './recovery_harness';
 
 const email = 'reset@tavemo.test';
 const resetPath = 'api/vip/resetPasswordByEmail';
@@ -13,13 +13,9 @@ const resetDone = { Code: 200, Message: '密码重置成功' };
 let service: AccountServiceFixture;
 let h: RecoveryApp;
 
-beforeEach(async () => {
-  service = await AccountServiceFixture.start();
-  h = await RecoveryApp.create(() => service.url);
-});
-afterEach(async () => {
-  h.close();
-  await service.close();
+eachTestWithRecoveryApp((started, app) => {
+  service = started;
+  h = app;
 });
 
 const recoveryArgs = { email, code: '4839', resetPasswordByEmailToken: token };
