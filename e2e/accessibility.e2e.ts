@@ -1,5 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { openAppLoginPage, siteReadyForAppLogin } from './app_login';
 import { AppRun, projectRoot, waitFor } from './harness';
 
 /** Screenshots of the login page and the updated-policy dialog, one per font scale, to look at. */
@@ -16,15 +17,8 @@ afterEach(async () => {
 });
 
 async function openLoginPage(app: AppRun): Promise<void> {
-  await app.waitForSiteText('热门商品');
-  await app.waitForLog(
-    line =>
-      line ===
-      '推送消息成功:{"actionName":"use_app_login_page","type":1,"data":true}',
-    'of the login-mode notice',
-  );
-  await app.siteFrame().locator('#login-button').click();
-  await app.waitForScreenText('会员登录');
+  await siteReadyForAppLogin(app);
+  await openAppLoginPage(app);
 }
 
 /** The app's own screen as the browser's accessibility tree has it (roles and names). */

@@ -1,7 +1,10 @@
+import {
+  appLoginConfig,
+  openAppLoginPage,
+  siteReadyForAppLogin,
+  submitAccountLogin,
+} from './app_login';
 import { AppRun, journeyFolder, removeFolder, waitFor } from './harness';
-
-/** The mall hands logins to the app's page (its default); consent is asked where a test says so. */
-const appLogin = { useAppLoginPage: true, needConfirmPrivacyAtFirstUse: false };
 
 const demo = { name: 'demo', password: 'Demo1234', mobile: '13800138000' };
 const newPolicy = { name: 'newpolicy', password: 'Policy1234' };
@@ -29,34 +32,10 @@ afterEach(async () => {
   }
 });
 
-/** The site is up and has been told to use the app's login page. */
-async function siteReady(app: AppRun): Promise<void> {
-  await app.waitForSiteText('热门商品');
-  await app.waitForLog(
-    line =>
-      line ===
-      '推送消息成功:{"actionName":"use_app_login_page","type":1,"data":true}',
-    'of the login-mode notice',
-  );
-}
-
-/** The site's "登录" opens the app's login page. */
+/** The site's "登录" opens the app's login page and marks it open. */
 async function openLoginPage(app: AppRun): Promise<void> {
-  await app.siteFrame().locator('#login-button').click();
-  await app.waitForScreenText('会员登录');
-  await app.waitForScreenText('其他方式登录');
+  await openAppLoginPage(app);
   expect((await app.preferences())['is-in-login-page']).toBe('true');
-}
-
-async function accountLogin(
-  app: AppRun,
-  name: string,
-  password: string,
-): Promise<void> {
-  await app.fillAppField('用户名/邮箱', name);
-  await app.fillAppField('密码', password);
-  await app.appControl('同意隐私政策').click();
-  await app.tap('登录');
 }
 
 async function loginPageClosed(app: AppRun): Promise<void> {
@@ -80,7 +59,7 @@ test('account login: the first-use consent over the login page, then the site lo
     mallConfig: { useAppLoginPage: true, needConfirmPrivacyAtFirstUse: true },
   });
   const app = run;
-  await siteReady(app);
+  await siteReadyForAppLogin(app);
   expect(await app.screenText()).not.toContain(
     '请您仔细阅读并确认《隐私政策》',
   );
@@ -99,7 +78,7 @@ test('account login: the first-use consent over the login page, then the site lo
   );
 
   const loadsBefore = await pageLoads(app);
-  await accountLogin(app, demo.name, demo.password);
+  await submitAccountLogin(app, demo.name, demo.password);
   await loginPageClosed(app);
   await app.waitForSiteText('当前用户：');
   expect(await app.siteText()).toContain(`（${demo.name}）`);
@@ -118,9 +97,9 @@ test('account login: the first-use consent over the login page, then the site lo
 
 test('a rejected login shows the site message without tags, and the next opening is filled with what was typed', async () => {
   secrets = [wrongPassword];
-  run = await AppRun.start({ mallConfig: appLogin });
+  run = await AppRun.start({ mallConfig: appLoginConfig });
   const app = run;
-  await siteReady(app);
+  await siteReadyForAppLogin(app);
   await openLoginPage(app);
 
   // unticked: only the consent message
@@ -128,7 +107,7 @@ test('a rejected login shows the site message without tags, and the next opening
   await app.waitForScreenText('请先阅读并同意塔维莫商城《隐私政策》!');
   expect(await app.screenText()).not.toContain('请输入账号');
 
-  await accountLogin(app, demo.name, wrongPassword);
+  await submitAccountLogin(app, demo.name, wrongPassword);
   await app.waitForScreenText('用户名或密码错误请重新输入');
   const shown = await app.screenText();
   expect(shown).not.toContain('<span');
@@ -146,11 +125,11 @@ test('a rejected login shows the site message without tags, and the next opening
 
 test('the account that lacks the new policy gets the updated-policy dialog over the login page; "同意" completes the login', async () => {
   secrets = [newPolicy.password];
-  run = await AppRun.start({ mallConfig: appLogin });
+  run = await AppRun.start({ mallConfig: appLoginConfig });
   const app = run;
-  await siteReady(app);
+  await siteReadyForAppLogin(app);
   await openLoginPage(app);
-  await accountLogin(app, newPolicy.name, newPolicy.password);
+  await submitAccountLogin(app, newPolicy.name, newPolicy.password);
   await app.waitForScreenText('为了加强对个人信息的保护');
   expect(await app.screenText()).toContain('会员登录');
   await app.tap('同意');
@@ -160,9 +139,9 @@ test('the account that lacks the new policy gets the updated-policy dialog over 
 
 test('phone login with the code from the dev mailbox; the cooldown survives a restart with the same profile', async () => {
   folder = await journeyFolder();
-  run = await AppRun.start({ mallConfig: appLogin, profileDir: folder });
+  run = await AppRun.start({ mallConfig: appLoginConfig, profileDir: folder });
   let app = run;
-  await siteReady(app);
+  await siteReadyForAppLogin(app);
   await openLoginPage(app);
   await app.appControl('手机验证码登录').click();
   await app.waitForScreenText('用户密码登录');
@@ -206,9 +185,9 @@ test('phone login with the code from the dev mailbox; the cooldown survives a re
   expect(lines.filter(line => line.includes(code))).toEqual([]);
 
   // the app restarts on the same device within the minute: the button still counts down
-  run = await AppRun.start({ mallConfig: appLogin, profileDir: folder });
+  run = await AppRun.start({ mallConfig: appLoginConfig, profileDir: folder });
   app = run;
-  await siteReady(app);
+  await siteReadyForAppLogin(app);
   // the dev mall started afresh too, so nobody is logged in
   await app.waitForSiteText('未登录');
   await openLoginPage(app);
@@ -224,9 +203,9 @@ test('phone login with the code from the dev mailbox; the cooldown survives a re
 });
 
 test('after the back key the flag is "false" and the site can open the login page again', async () => {
-  run = await AppRun.start({ mallConfig: appLogin });
+  run = await AppRun.start({ mallConfig: appLoginConfig });
   const app = run;
-  await siteReady(app);
+  await siteReadyForAppLogin(app);
   await openLoginPage(app);
   await app.pressBack();
   await loginPageClosed(app);

@@ -1,3 +1,9 @@
+import {
+  appLoginConfig,
+  openAppLoginPage,
+  siteReadyForAppLogin,
+  submitAccountLogin,
+} from './app_login';
 import { AppRun, formsPostedTo, waitFor } from './harness';
 
 const reset = {
@@ -16,31 +22,13 @@ afterEach(async () => {
 
 /** The site is up, logs in through the app's login page, and the login page is open. */
 async function openLoginPage(app: AppRun): Promise<void> {
-  await app.waitForSiteText('热门商品');
-  await app.waitForLog(
-    line =>
-      line ===
-      '推送消息成功:{"actionName":"use_app_login_page","type":1,"data":true}',
-    'of the login-mode notice',
-  );
-  await app.siteFrame().locator('#login-button').click();
-  await app.waitForScreenText('会员登录');
-  await app.waitForScreenText('其他方式登录');
-}
-
-async function accountLogin(app: AppRun, password: string): Promise<void> {
-  await app.fillAppField('用户名/邮箱', reset.name);
-  await app.fillAppField('密码', password);
-  const consent = app.appControl('同意隐私政策');
-  if ((await consent.getAttribute('aria-checked')) !== 'true') {
-    await consent.click();
-  }
-  await app.tap('登录');
+  await siteReadyForAppLogin(app);
+  await openAppLoginPage(app);
 }
 
 test('password recovery from the login page: captcha, mailed code, new password; then only the new password logs in', async () => {
   run = await AppRun.start({
-    mallConfig: { useAppLoginPage: true, needConfirmPrivacyAtFirstUse: false },
+    mallConfig: appLoginConfig,
   });
   const app = run;
   await openLoginPage(app);
@@ -102,11 +90,11 @@ test('password recovery from the login page: captcha, mailed code, new password;
   expect(token.length).toBeGreaterThan(16);
 
   // The old password is refused, the new one logs in.
-  await accountLogin(app, reset.password);
+  await submitAccountLogin(app, reset.name, reset.password);
   await app.waitForScreenText('用户名或密码错误请重新输入');
   // The login page takes no second login within a second of the first.
   await new Promise(resolve => setTimeout(resolve, 1200));
-  await accountLogin(app, newPassword);
+  await submitAccountLogin(app, reset.name, newPassword);
   await app.waitForNoScreenText('会员登录');
   await app.waitForSiteText('当前用户：');
   expect(await app.siteText()).toContain(`（${reset.name}）`);

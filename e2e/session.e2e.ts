@@ -1,9 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import {
+  appLoginConfig,
+  openAppLoginPage,
+  siteReadyForAppLogin,
+  submitAccountLogin,
+} from './app_login';
 import { AppRun, journeyFolder, removeFolder, waitFor } from './harness';
 
 /** The mall hands logins to the app's page; no consent is asked at the start. */
-const appLogin = { useAppLoginPage: true, needConfirmPrivacyAtFirstUse: false };
 const demo = { name: 'demo', password: 'Demo1234' };
 const sessionCookie = 'devmall_session';
 
@@ -20,24 +25,10 @@ afterEach(async () => {
   await removeFolder(folder);
 });
 
-async function siteReady(app: AppRun): Promise<void> {
-  await app.waitForSiteText('热门商品');
-  await app.waitForLog(
-    line =>
-      line ===
-      '推送消息成功:{"actionName":"use_app_login_page","type":1,"data":true}',
-    'of the login-mode notice',
-  );
-}
-
 /** Logs in through the app's login page, first-use consent included. */
 async function logIn(app: AppRun): Promise<void> {
-  await app.siteFrame().locator('#login-button').click();
-  await app.waitForScreenText('会员登录');
-  await app.fillAppField('用户名/邮箱', demo.name);
-  await app.fillAppField('密码', demo.password);
-  await app.appControl('同意隐私政策').click();
-  await app.tap('登录');
+  await openAppLoginPage(app);
+  await submitAccountLogin(app, demo.name, demo.password);
   await app.waitForNoScreenText('会员登录');
   await app.waitForSiteText(`（${demo.name}）`);
 }
@@ -48,9 +39,9 @@ async function savedCookieNames(): Promise<string[]> {
 }
 
 test('the member stays logged in when the app is killed seconds after the login, and not after the site logged out', async () => {
-  run = await AppRun.start({ mallConfig: appLogin, profileDir: folder });
+  run = await AppRun.start({ mallConfig: appLoginConfig, profileDir: folder });
   let app = run;
-  await siteReady(app);
+  await siteReadyForAppLogin(app);
   await logIn(app);
   await app.waitForLog(
     line => line === 'Cookie已写入磁盘（登录成功）',
@@ -62,9 +53,13 @@ test('the member stays logged in when the app is killed seconds after the login,
   run = undefined;
   await app.crash();
 
-  run = await AppRun.start({ mallConfig: appLogin, profileDir: folder, mall });
+  run = await AppRun.start({
+    mallConfig: appLoginConfig,
+    profileDir: folder,
+    mall,
+  });
   app = run;
-  await siteReady(app);
+  await siteReadyForAppLogin(app);
   await app.waitForSiteText(`（${demo.name}）`);
   expect(await app.siteText()).toContain('当前用户：');
 
@@ -76,12 +71,12 @@ test('the member stays logged in when the app is killed seconds after the login,
   expect(await savedCookieNames()).not.toContain(sessionCookie);
 
   run = await AppRun.start({
-    mallConfig: appLogin,
+    mallConfig: appLoginConfig,
     profileDir: folder,
     mall: app.mall,
   });
   app = run;
-  await siteReady(app);
+  await siteReadyForAppLogin(app);
   await app.waitForSiteText('未登录');
   const cookies = await app.host.context.cookies();
   expect(cookies.map(cookie => cookie.name)).not.toContain(sessionCookie);
