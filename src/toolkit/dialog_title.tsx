@@ -1,12 +1,6 @@
 import React from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
-import { useFocusAnchor } from './reader_focus';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Heading } from './heading';
 
 export interface DialogTitleProps {
   title: string;
@@ -18,18 +12,7 @@ export interface DialogTitleProps {
  * opens.
  */
 export function DialogTitle({ title, style }: DialogTitleProps) {
-  const focusAnchor = useFocusAnchor();
-  return (
-    <View
-      ref={focusAnchor}
-      accessible
-      accessibilityRole="header"
-      focusable
-      style={styles.heading}
-    >
-      <Text style={[styles.title, style]}>{title}</Text>
-    </View>
-  );
+  return <Heading title={title} style={[styles.title, style]} />;
 }
 
 const styles = StyleSheet.create({
@@ -39,6 +22,4 @@ const styles = StyleSheet.create({
     color: '#000000',
     marginBottom: 16,
   },
-  // the browser's focus frame is not drawn around a heading
-  heading: { outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useFocusAnchor } from '../reader_focus';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Heading } from '../heading';
 import { BackArrowIcon } from './icons';
 import { minTouchTarget } from './touch_target';
 
@@ -16,7 +16,6 @@ export interface TitleBarProps {
  * large font sizes it wraps and the bar grows.
  */
 export function TitleBar({ title, onBack }: TitleBarProps) {
-  const focusAnchor = useFocusAnchor();
   return (
     <View style={styles.bar}>
       {onBack && (
@@ -29,15 +28,7 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
           <BackArrowIcon />
         </Pressable>
       )}
-      <View
-        ref={focusAnchor}
-        accessible
-        accessibilityRole="header"
-        focusable
-        style={styles.heading}
-      >
-        <Text style={styles.title}>{title}</Text>
-      </View>
+      <Heading title={title} style={styles.title} />
     </View>
   );
 }
@@ -68,6 +59,4 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     color: '#000000',
   },
-  // the browser's focus frame is not drawn around a heading
-  heading: { outlineStyle: 'solid', outlineWidth: 0 },
 });

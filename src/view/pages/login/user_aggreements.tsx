@@ -1,12 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { port } from '../../../platform/registry';
 import type { WebViewController } from '../../../platform/webview_port';
 import {
-  minTouchTarget,
   PageState,
   pageSpec,
-  useFocusAnchor,
+  TitleBar,
   type PageProps,
 } from '../../../toolkit';
 import { logUncaught } from '../../../utils/run_apart';
@@ -38,28 +37,9 @@ export class UserAggreementsState extends PageState {
 
 export function UserAggreements({ state }: PageProps<UserAggreementsState>) {
   const { Widget } = port('webView');
-  const focusAnchor = useFocusAnchor();
   return (
     <View style={styles.page}>
-      <View style={styles.titleBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          style={styles.back}
-          onPress={() => state.close()}
-        >
-          <Text style={styles.backArrow}>←</Text>
-        </Pressable>
-        <View
-          ref={focusAnchor}
-          accessible
-          accessibilityRole="header"
-          focusable
-          style={styles.heading}
-        >
-          <Text style={styles.title}>{state.title}</Text>
-        </View>
-      </View>
+      <TitleBar title={state.title} onBack={() => state.close()} />
       <View style={styles.content}>
         <Widget controller={state.controller} />
       </View>
@@ -72,29 +52,5 @@ export const userAggreementsPage = (title: string, url: string) =>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleBar: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
-  },
-  back: {
-    width: minTouchTarget,
-    height: minTouchTarget,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backArrow: { fontSize: 24, color: '#000000' },
-  // the browser's focus frame is not drawn around a heading
-  heading: {
-    flex: 1,
-    marginVertical: 8,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  title: { fontSize: 18, fontWeight: '500', color: '#000000' },
   content: { flex: 1, backgroundColor: 'transparent' },
 });
