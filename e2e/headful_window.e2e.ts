@@ -1,8 +1,8 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { launchChromium } from '../src/testing/chromium';
 import { journeyFolder, mallUrl, projectRoot, removeFolder } from './harness';
+import { decodePng, type Picture } from './screenshot_pixels';
 
 interface Finished {
   code: number | null;
@@ -31,53 +31,22 @@ function previewOnDisplay(args: string[]): Promise<Finished> {
   });
 }
 
-interface PictureSummary {
-  width: number;
-  height: number;
-  /** Distinct colours among the sampled pixels. */
-  colours: number;
-  /** Share of the sampled pixels that differ from the top-left one. */
-  drawn: number;
-}
-
-/** Decodes the PNG in a page and samples its pixels on a grid. */
-async function summarise(png: Buffer): Promise<PictureSummary> {
-  const browser = await launchChromium();
-  try {
-    const page = await browser.newPage();
-    // a script text: the test's own transpiled code would not run in the page
-    const source = `data:image/png;base64,${png.toString('base64')}`;
-    return (await page.evaluate(`(async () => {
-      const image = new Image();
-      image.src = ${JSON.stringify(source)};
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d');
-      context.drawImage(image, 0, 0);
-      const { data } = context.getImageData(0, 0, image.width, image.height);
-      const colourAt = (x, y) => {
-        const at = (y * image.width + x) * 4;
-        return (data[at] << 16) | (data[at + 1] << 8) | data[at + 2];
-      };
-      const background = colourAt(0, 0);
-      const colours = new Set();
-      let samples = 0;
-      let drawn = 0;
-      for (let y = 0; y < image.height; y += 8) {
-        for (let x = 0; x < image.width; x += 8) {
-          const colour = colourAt(x, y);
-          colours.add(colour);
-          samples += 1;
-          if (colour !== background) drawn += 1;
-        }
-      }
-      return { width: image.width, height: image.height, colours: colours.size, drawn: drawn / samples };
-    })()`)) as PictureSummary;
-  } finally {
-    await browser.close();
+/** Distinct colours on a grid of every 8th pixel, and the share that differs from the corner. */
+function summarise(picture: Picture): { colours: number; drawn: number } {
+  const colourAt = (x: number, y: number) =>
+    picture.pixels[y * picture.width + x];
+  const background = colourAt(0, 0);
+  const colours = new Set<number>();
+  let samples = 0;
+  let drawn = 0;
+  for (let y = 0; y < picture.height; y += 8) {
+    for (let x = 0; x < picture.width; x += 8) {
+      colours.add(colourAt(x, y));
+      samples += 1;
+      drawn += colourAt(x, y) === background ? 0 : 1;
+    }
   }
+  return { colours: colours.size, drawn: drawn / samples };
 }
 
 let folder: string;
@@ -110,9 +79,10 @@ test('with a display, `npm run preview` opens a real window that shows the site,
   expect(result.stderr).toContain('[preview] the app runs in a window');
   const log = (await readFile(logFile, 'utf8')).split('\n');
   expect(log).toContain(`Page finished loading: ${mallUrl}#/index`);
-  const picture = await summarise(await readFile(screenshot));
+  const picture = await decodePng(await readFile(screenshot));
   expect([picture.width, picture.height]).toEqual([824, 1830]);
   // the mall's index page: pictures and text, not one flat colour
-  expect(picture.colours).toBeGreaterThan(50);
-  expect(picture.drawn).toBeGreaterThan(0.05);
+  const summary = summarise(picture);
+  expect(summary.colours).toBeGreaterThan(50);
+  expect(summary.drawn).toBeGreaterThan(0.05);
 });

@@ -8,6 +8,7 @@ import {
   type FixtureHost,
 } from '../testing/fixture_host';
 import { startFixtureSite } from '../testing/fixture_site';
+import { phoneSystemBars } from '../host/system_bars';
 
 jest.setTimeout(60_000);
 
@@ -370,6 +371,25 @@ describe('web views of the preview', () => {
 });
 
 describe('the host itself', () => {
+  test("the window's safe-area insets are the phone's system bars", async () => {
+    expect(
+      await fx.call(`(() => {
+        const probe = document.createElement('div');
+        probe.style.cssText =
+          'padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+        document.body.appendChild(probe);
+        const { paddingTop, paddingRight, paddingBottom, paddingLeft } = getComputedStyle(probe);
+        probe.remove();
+        return [paddingTop, paddingRight, paddingBottom, paddingLeft];
+      })()`),
+    ).toEqual([
+      `${phoneSystemBars.top}px`,
+      '0px',
+      `${phoneSystemBars.bottom}px`,
+      '0px',
+    ]);
+  });
+
   test('only the app page may call the host', async () => {
     // the site in a web view runs in a process of its own, where the host's binding does not exist
     const view = await create();

@@ -28,6 +28,7 @@ import { LogSink } from './log_sink';
 import { readPackageInfo } from './package_info';
 import { PhoneApps, type HandOff } from './phone_apps';
 import { PreferenceFile } from './preference_file';
+import { showSystemBars } from './system_bars';
 import { TrustingHttp } from './trusting_http';
 import { WebViewHost } from './webview_host';
 import { fontScaleParameter } from '../web/font_scale_parameter';
@@ -236,7 +237,12 @@ export async function startPreviewHost(
     close(0).catch(() => {});
   });
 
-  await page.goto(appPageUrl(appServer.url, options.fontScale));
+  await page.goto(appPageUrl(appServer.url, options.fontScale), {
+    waitUntil: 'commit',
+  });
+  // in the app page's own process, which its first load brings, before the app's script runs
+  await showSystemBars(cdp);
+  await page.waitForLoadState('load');
   // Playwright prepares its helper script in the page on first use; doing it now keeps it off
   // the web view's first attach, which would otherwise wait for it.
   await page.locator('html').getAttribute('lang');
