@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { openAppLoginPage, siteReadyForAppLogin } from './app_login';
+import { openAppLoginPageOnceReady } from './app_login';
 import { AppRun, projectRoot, waitFor } from './harness';
 
 /** Screenshots of the login page and the updated-policy dialog, one per font scale, to look at. */
@@ -15,11 +15,6 @@ afterEach(async () => {
   await run?.stop().catch(() => undefined);
   run = undefined;
 });
-
-async function openLoginPage(app: AppRun): Promise<void> {
-  await siteReadyForAppLogin(app);
-  await openAppLoginPage(app);
-}
 
 /** The app's own screen as the browser's accessibility tree has it (roles and names). */
 async function readerTree(app: AppRun): Promise<string> {
@@ -71,7 +66,7 @@ test('the login page and the first-use dialog name every control; the dialog tak
     mallConfig: { useAppLoginPage: true, needConfirmPrivacyAtFirstUse: true },
   });
   const app = run;
-  await openLoginPage(app);
+  await openAppLoginPageOnceReady(app);
   await app.waitForScreenText('请您仔细阅读并确认');
 
   await waitFor(
@@ -125,7 +120,7 @@ test('the recovery pages name every control: the captcha picture and its link, t
     mallConfig: { useAppLoginPage: true, needConfirmPrivacyAtFirstUse: false },
   });
   const app = run;
-  await openLoginPage(app);
+  await openAppLoginPageOnceReady(app);
   await app.appControl('忘记密码?').click();
   await app.waitForScreenText('换一张?');
   const captcha = await waitFor(
@@ -192,7 +187,7 @@ test.each([1, 1.3, 2])(
       fontScale: scale,
     });
     const app = run;
-    await openLoginPage(app);
+    await openAppLoginPageOnceReady(app);
     const title = app.page.locator('#root').getByText('会员登录').last();
     const fontSize = await title.evaluate(
       element => getComputedStyle(element).fontSize,

@@ -24,6 +24,12 @@ export async function openAppLoginPage(app: AppRun): Promise<void> {
   await app.waitForScreenText('其他方式登录');
 }
 
+/** Waits for the site to be ready for the app's login page, then opens it. */
+export async function openAppLoginPageOnceReady(app: AppRun): Promise<void> {
+  await siteReadyForAppLogin(app);
+  await openAppLoginPage(app);
+}
+
 /** Fills the account form of the open login page, ticks the consent if need be, taps "登录". */
 export async function submitAccountLogin(
   app: AppRun,

@@ -1,7 +1,6 @@
 import {
   appLoginConfig,
-  openAppLoginPage,
-  siteReadyForAppLogin,
+  openAppLoginPageOnceReady,
   submitAccountLogin,
 } from './app_login';
 import { AppRun, formsPostedTo, waitFor } from './harness';
@@ -20,18 +19,12 @@ afterEach(async () => {
   run = undefined;
 });
 
-/** The site is up, logs in through the app's login page, and the login page is open. */
-async function openLoginPage(app: AppRun): Promise<void> {
-  await siteReadyForAppLogin(app);
-  await openAppLoginPage(app);
-}
-
 test('password recovery from the login page: captcha, mailed code, new password; then only the new password logs in', async () => {
   run = await AppRun.start({
     mallConfig: appLoginConfig,
   });
   const app = run;
-  await openLoginPage(app);
+  await openAppLoginPageOnceReady(app);
 
   // The forgot-password page with the captcha the mall handed out, drawn at its natural size.
   await app.tap('忘记密码?');
