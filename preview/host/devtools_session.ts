@@ -50,6 +50,25 @@ export function devToolsSessionOf(session: CDPSession): DevToolsSession {
   };
 }
 
+/**
+ * The same session, each command sent from a microtask of its own, in the order given.
+ * Playwright records its caller's stack on every command, at a cost per frame (several times
+ * that with source maps on); commands sent from deep inside event handlers, as the bridge's
+ * are, pay for the whole chain of handlers on every message.
+ */
+export function withShallowSends(session: DevToolsSession): DevToolsSession {
+  return {
+    send: (method, params) =>
+      new Promise((resolve, reject) => {
+        queueMicrotask(() => {
+          session.send(method, params).then(resolve, reject);
+        });
+      }),
+    on: (event, listener) => session.on(event, listener),
+    off: (event, listener) => session.off(event, listener),
+  };
+}
+
 interface ProtocolMessage {
   id?: number;
   method?: string;

@@ -1,9 +1,9 @@
-import type { CDPSession } from 'playwright-core';
 import {
   hostEventReceiverName,
   type HostEventName,
   type HostEvents,
 } from '../../src/platform/web/host_protocol';
+import type { DevToolsSession } from './devtools_session';
 
 /** Tells the app page of host events, in the order they happen. */
 export interface HostEventSink {
@@ -40,7 +40,7 @@ interface EvaluateAnswer {
  * order, and skipping Playwright's wrapping saves a little on every bridge message.
  */
 export function pageEventSink(
-  session: CDPSession,
+  session: DevToolsSession,
   onLost: (name: string, error: unknown) => void,
 ): HostEventSink {
   const evaluate = async (

@@ -1,8 +1,8 @@
-import type { CDPSession } from 'playwright-core';
 import {
   hostBindingName,
   hostReplyReceiverName,
 } from '../../src/platform/web/host_protocol';
+import type { DevToolsSession } from './devtools_session';
 
 interface ExecutionContextCreated {
   context: { id: number; auxData?: { isDefault?: boolean; frameId?: string } };
@@ -43,7 +43,7 @@ function parseCall(payload: string): CallPayload | undefined {
  * host's events, so the page sees both in the order the host sent them.
  */
 export async function installHostChannel(
-  session: CDPSession,
+  session: DevToolsSession,
   dispatch: HostCallDispatch,
   onFailure: (message: string) => void,
 ): Promise<void> {
@@ -52,15 +52,12 @@ export async function installHostChannel(
   };
   const appFrameId = frameTree.frame.id;
   let appContextId: number | undefined;
-  session.on(
-    'Runtime.executionContextCreated',
-    (event: ExecutionContextCreated) => {
-      const aux = event.context.auxData;
-      if (aux?.isDefault && aux.frameId === appFrameId) {
-        appContextId = event.context.id;
-      }
-    },
-  );
+  session.on('Runtime.executionContextCreated', params => {
+    const { context } = params as ExecutionContextCreated;
+    if (context.auxData?.isDefault && context.auxData.frameId === appFrameId) {
+      appContextId = context.id;
+    }
+  });
 
   const reply = (
     contextId: number,
@@ -79,7 +76,8 @@ export async function installHostChannel(
       .catch(failure => onFailure(`answer ${id} lost: ${String(failure)}`));
   };
 
-  session.on('Runtime.bindingCalled', (event: BindingCalled) => {
+  session.on('Runtime.bindingCalled', params => {
+    const event = params as BindingCalled;
     if (event.name !== hostBindingName) {
       return;
     }

@@ -18,6 +18,7 @@ import {
   prepareBrowserProfile,
 } from './chromium';
 import type { DevCertificate } from './dev_certificate';
+import { devToolsSessionOf, withShallowSends } from './devtools_session';
 import { pageEventSink } from './event_sink';
 import { CookieFile } from './cookie_file';
 import { FileDialogs } from './file_answers';
@@ -164,7 +165,9 @@ export async function startPreviewHost(
     return code;
   };
 
-  const events = pageEventSink(cdp, (name, error) => {
+  // events and answers share one way out, so the page sees them in the order the host sent them
+  const bridgeSession = withShallowSends(devToolsSessionOf(cdp));
+  const events = pageEventSink(bridgeSession, (name, error) => {
     if (!closing) {
       log.host(`event ${name} not delivered: ${String(error)}`);
     }
@@ -202,7 +205,7 @@ export async function startPreviewHost(
 
   const onHostCall = options.onHostCall;
   await installHostChannel(
-    cdp,
+    bridgeSession,
     (name, args) => {
       if (!onHostCall) {
         return dispatchHostCall(handlers, name, args);
