@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import {
   AppRun,
   journeyFolder,
+  openDownloadCentre,
   mallUrl,
   removeFolder,
   waitFor,
@@ -21,12 +22,6 @@ afterEach(async () => {
   await removeFolder(folder);
 });
 
-async function openDownloadCentre(app: AppRun): Promise<void> {
-  await app.waitForSiteText('热门商品');
-  await app.siteFrame().getByText('下载中心（各种下载情形）').click();
-  await app.waitForSiteText('下载情形');
-}
-
 test('a download link is not followed but downloaded, behind the progress dialog, then saved where the dialog answers', async () => {
   const saveTo = join(folder, 'saved');
   run = await AppRun.start({
@@ -34,7 +29,7 @@ test('a download link is not followed but downloaded, behind the progress dialog
     saveTo,
   });
   const app = run;
-  await openDownloadCentre(app);
+  await openDownloadCentre(app, '下载情形');
 
   // the site follows a link to a download address (a slow file, so the dialog can be watched)
   await app
@@ -82,7 +77,7 @@ test('"app_download_file" keeps the name the site gives, and without one asks th
     saveTo,
   });
   const app = run;
-  await openDownloadCentre(app);
+  await openDownloadCentre(app, '下载情形');
   const row = (path: string) =>
     app.siteFrame().locator(`li.download-entry[data-path="${path}"]`);
   const saved = async (count: number) =>

@@ -1,7 +1,12 @@
 import { createHash } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { AppRun, journeyFolder, removeFolder } from './harness';
+import {
+  AppRun,
+  journeyFolder,
+  openDownloadCentre,
+  removeFolder,
+} from './harness';
 
 let run: AppRun | undefined;
 let folder: string;
@@ -18,9 +23,7 @@ afterEach(async () => {
 
 /** Opens the dev mall's download centre and taps its file input, which opens the app's picker. */
 async function tapFileInput(app: AppRun): Promise<void> {
-  await app.waitForSiteText('热门商品');
-  await app.siteFrame().getByText('下载中心（各种下载情形）').click();
-  await app.waitForSiteText('上传文件');
+  await openDownloadCentre(app, '上传文件');
   await app.siteFrame().locator('#file-input').click();
 }
 

@@ -328,3 +328,13 @@ export class AppRun {
     return code;
   }
 }
+
+/** From the site's home page into the dev mall's download centre, until `sectionText` shows. */
+export async function openDownloadCentre(
+  app: AppRun,
+  sectionText: string,
+): Promise<void> {
+  await app.waitForSiteText('热门商品');
+  await app.siteFrame().getByText('下载中心（各种下载情形）').click();
+  await app.waitForSiteText(sectionText);
+}

@@ -11,7 +11,13 @@ import {
   pageDataFileName,
   pageDataText,
 } from '../dev-server/shared/page_files';
-import { AppRun, journeyFolder, removeFolder, waitFor } from './harness';
+import {
+  AppRun,
+  journeyFolder,
+  openDownloadCentre,
+  removeFolder,
+  waitFor,
+} from './harness';
 
 let run: AppRun | undefined;
 let folder: string;
@@ -25,12 +31,6 @@ afterEach(async () => {
   run = undefined;
   await removeFolder(folder);
 });
-
-async function openDownloadCentre(app: AppRun): Promise<void> {
-  await app.waitForSiteText('热门商品');
-  await app.siteFrame().getByText('下载中心（各种下载情形）').click();
-  await app.waitForSiteText('页面生成的文件');
-}
 
 function sha256(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
@@ -116,7 +116,7 @@ test('a data: file of the page is stored and saved with exactly its decoded byte
     saveTo,
   });
   const app = run;
-  await openDownloadCentre(app);
+  await openDownloadCentre(app, '页面生成的文件');
 
   await app.siteFrame().locator('#page-data-download').click();
   await saved(app, 1);
@@ -140,7 +140,7 @@ test('a 20 MiB blob: file of the page arrives in chunks with its exact bytes, an
     saveTo,
   });
   const app = run;
-  await openDownloadCentre(app);
+  await openDownloadCentre(app, '页面生成的文件');
   const before = await memory(app, true);
 
   await app.siteFrame().locator('#page-blob-download').click();
@@ -198,7 +198,7 @@ test('a file: address of the page stays ignored', async () => {
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
   });
   const app = run;
-  await openDownloadCentre(app);
+  await openDownloadCentre(app, '页面生成的文件');
 
   await app.siteFrame().locator('#page-file-download').click();
   await app.waitForLog(
