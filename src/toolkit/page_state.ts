@@ -44,6 +44,11 @@ export abstract class PageState {
     this.frameCallbacks.push(callback);
   }
 
+  /** Closes this page, as its back arrow does; nothing happens unless it is the top route. */
+  close(): void {
+    this.context.navigator.popRoute(this.context.route);
+  }
+
   /**
    * The back key on this page. Return true when the page has taken care of it; false lets the
    * navigator pop the page.

@@ -14,14 +14,17 @@ import {
   PageState,
   pageSpec,
   PrimaryButton,
-  showSnackBar,
   FormBody,
   TitleBar,
   type BuildContext,
   type PageProps,
 } from '../../../toolkit';
 import { logUncaught, runApart } from '../../../utils/run_apart';
-import { failureMessage, resetTokenOf, succeeded } from './recovery_answers';
+import {
+  resetTokenOf,
+  showFailureMessage,
+  succeeded,
+} from './recovery_answers';
 import {
   emailCodeLength,
   idleButtonGrey,
@@ -113,10 +116,7 @@ export class EmailVerifyState extends PageState {
         .catch(logUncaught);
       return;
     }
-    const message = failureMessage(answer);
-    if (message !== undefined) {
-      showSnackBar(context, message);
-    }
+    showFailureMessage(context, answer);
   }
 
   /** After every drawing of the page. */
@@ -124,10 +124,6 @@ export class EmailVerifyState extends PageState {
     if (this.emailArgument !== undefined) {
       debugLog(`email: ${this.emailArgument}`);
     }
-  }
-
-  close(): void {
-    this.context.navigator.popRoute(this.context.route);
   }
 }
 

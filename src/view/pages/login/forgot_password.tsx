@@ -117,10 +117,6 @@ export class ForgotPasswordState extends PageState {
       runApart(() => this.initialCaptchaImage());
     }
   }
-
-  close(): void {
-    this.context.navigator.popRoute(this.context.route);
-  }
 }
 
 export function ForgotPassword({ state }: PageProps<ForgotPasswordState>) {

@@ -1,4 +1,5 @@
 import type { ApiResult } from '../../../business/login_bll';
+import { showSnackBar, type BuildContext } from '../../../toolkit';
 
 /** The account service succeeded: "Code" is the number 200 (the text "200" is not success). */
 export function succeeded(answer: ApiResult): boolean {
@@ -12,6 +13,17 @@ export function failureMessage(answer: ApiResult): string | undefined {
     return message;
   }
   return typeof message === 'number' ? String(message) : undefined;
+}
+
+/** Shows a failure answer's "Message" as a snack bar; an answer without one shows nothing. */
+export function showFailureMessage(
+  context: BuildContext,
+  answer: ApiResult,
+): void {
+  const message = failureMessage(answer);
+  if (message !== undefined) {
+    showSnackBar(context, message);
+  }
 }
 
 export interface Captcha {

@@ -22,7 +22,7 @@ import {
   type PageProps,
 } from '../../../toolkit';
 import { runApart } from '../../../utils/run_apart';
-import { failureMessage, succeeded } from './recovery_answers';
+import { showFailureMessage, succeeded } from './recovery_answers';
 import {
   idleButtonGrey,
   newPasswordLongEnough,
@@ -119,10 +119,7 @@ export class SetNewPasswordState extends PageState {
       return;
     }
     if (!succeeded(answer)) {
-      const message = failureMessage(answer);
-      if (message !== undefined) {
-        showSnackBar(context, message);
-      }
+      showFailureMessage(context, answer);
       return;
     }
     showSnackBar(context, recoveryMessages.passwordReset);
@@ -142,10 +139,6 @@ export class SetNewPasswordState extends PageState {
     if (this.emailArgument !== undefined) {
       debugLog(`email: ${this.emailArgument}`);
     }
-  }
-
-  close(): void {
-    this.context.navigator.popRoute(this.context.route);
   }
 }
 

@@ -28,11 +28,6 @@ export class UserAggreementsState extends PageState {
     controller.setBackgroundColor('transparent').catch(logUncaught);
     controller.loadRequest(this.url).catch(logUncaught);
   }
-
-  /** The back arrow returns to the page or dialog beneath. */
-  close(): void {
-    this.context.navigator.popRoute(this.context.route);
-  }
 }
 
 export function UserAggreements({ state }: PageProps<UserAggreementsState>) {
