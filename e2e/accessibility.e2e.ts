@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { openAppLoginPageOnceReady } from './app_login';
-import { AppRun, projectRoot, waitFor } from './harness';
+import { AppRun, projectRoot, waitFor, waitForMailedCode } from './harness';
 
 /** Screenshots of the login page and the updated-policy dialog, one per font scale, to look at. */
 const shotsDir = join(projectRoot, 'build', 'e2e-screenshots', 'accessibility');
@@ -155,14 +155,7 @@ test('the recovery pages name every control: the captcha picture and its link, t
   ]);
   expect(verifyTree.match(/textbox/g)).toHaveLength(1);
 
-  const code = await waitFor(
-    async () =>
-      app.mall
-        .mailbox()
-        .messages.filter(message => message.recipient === reset.email)
-        .at(-1)?.code,
-    'the mailed code',
-  );
+  const code = await waitForMailedCode(app, reset.email);
   await app.fillAppField('邮件验证码', code);
   await app.appControl('确认').click();
   await app.waitForScreenText('请为您的账号');

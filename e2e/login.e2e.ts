@@ -4,7 +4,13 @@ import {
   siteReadyForAppLogin,
   submitAccountLogin,
 } from './app_login';
-import { AppRun, journeyFolder, removeFolder, waitFor } from './harness';
+import {
+  AppRun,
+  journeyFolder,
+  removeFolder,
+  waitFor,
+  waitForMailedCode,
+} from './harness';
 
 const demo = { name: 'demo', password: 'Demo1234', mobile: '13800138000' };
 const newPolicy = { name: 'newpolicy', password: 'Policy1234' };
@@ -150,17 +156,7 @@ test('phone login with the code from the dev mailbox; the cooldown survives a re
   await app.fillAppField('手机号', ` ${demo.mobile} `);
   await app.tap('获取验证码');
   await app.waitForScreenText('重新获取(');
-  const code = await waitFor(
-    async () =>
-      app.mall
-        .mailbox()
-        .messages.filter(
-          message =>
-            message.kind === 'sms' && message.recipient === demo.mobile,
-        )
-        .pop()?.code,
-    'the SMS code in the dev mailbox',
-  );
+  const code = await waitForMailedCode(app, demo.mobile, 'sms');
   secrets = [code];
   const prefs = await app.preferences();
   expect(prefs['login-last-send-sms-mobile-no']).toBe(demo.mobile);

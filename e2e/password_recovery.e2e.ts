@@ -3,7 +3,7 @@ import {
   openAppLoginPageOnceReady,
   submitAccountLogin,
 } from './app_login';
-import { AppRun, formsPostedTo, waitFor } from './harness';
+import { AppRun, formsPostedTo, waitFor, waitForMailedCode } from './harness';
 
 const reset = {
   name: 'reset',
@@ -51,14 +51,7 @@ test('password recovery from the login page: captcha, mailed code, new password;
   expect(await app.screenText()).toContain(reset.email);
 
   // The mailed code in the four cells, then "确认".
-  const code = await waitFor(
-    async () =>
-      app.mall
-        .mailbox()
-        .messages.filter(message => message.recipient === reset.email)
-        .at(-1)?.code,
-    'the mailed code',
-  );
+  const code = await waitForMailedCode(app, reset.email);
   await app.fillAppField('邮件验证码', code);
   await app.tap('确认');
   await app.waitForScreenText('请为您的账号');
