@@ -9,6 +9,7 @@ import {
   type BuildContext,
 } from '../../toolkit';
 import { errorText } from '../../utils/error_text';
+import { isDataUrl } from './data_url';
 import { progressDialogContent } from './download_progress_dialog';
 import {
   isBlobUrl,
@@ -78,7 +79,7 @@ function isWebAddress(address: string): boolean {
 
 /** The address for a log line: a "data:" address can be megabytes long. */
 function loggableAddress(url: string): string {
-  if (!/^data:/i.test(url) || url.length <= 100) {
+  if (!isDataUrl(url) || url.length <= 100) {
     return url;
   }
   return `${url.slice(0, 60)}…(${url.length} 个字符)`;
