@@ -22,3 +22,9 @@ export function haveSameOrigin(
   const origin = originOf(url);
   return origin !== undefined && origin === originOf(other);
 }
+
+/** The address without its fragment: the document it names. */
+export function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}

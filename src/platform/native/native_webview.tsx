@@ -16,6 +16,7 @@ import type {
 import { clock } from '../../toolkit/clock';
 import { ChangeNotifier } from '../../toolkit/notifier';
 import { useNotifier } from '../../toolkit/use_notifier';
+import { withoutFragment } from '../../utils/origin';
 import { randomToken } from '../../utils/random_token';
 import type {
   ChannelMessage,
@@ -100,11 +101,6 @@ interface PendingResult {
 type Envelope =
   | { kind: 'channel'; name: string; text: string; token: string }
   | { kind: 'result'; id: string; value?: unknown; error?: string };
-
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
-}
 
 function parseEnvelope(data: string): Envelope | undefined {
   try {

@@ -1,13 +1,9 @@
 import { debugLog } from '../../../platform/log';
 import { port } from '../../../platform/registry';
 import type { WebViewController } from '../../../platform/webview_port';
+import { withoutFragment } from '../../../utils/origin';
 import { runApart } from '../../../utils/run_apart';
 import { showsErrorView, type LoadFailure } from './load_failure';
-
-function withoutFragment(url: string): string {
-  const hash = url.indexOf('#');
-  return hash < 0 ? url : url.slice(0, hash);
-}
 
 /** What the error view's state needs of the page it serves. */
 export interface LoadErrorHost {
