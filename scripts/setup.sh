@@ -22,7 +22,8 @@ if ! command -v fc-list >/dev/null 2>&1 || [ -z "$(fc-list :lang=zh 2>/dev/null)
   missing+=(fonts-wqy-microhei)
 fi
 if [ "${1:-}" = "--headful" ] && ! command -v xvfb-run >/dev/null 2>&1; then
-  missing+=(xvfb)
+  # xvfb-run needs xauth, which xvfb only recommends
+  missing+=(xvfb xauth)
 fi
 if [ "${#missing[@]}" -gt 0 ]; then
   sudo_cmd=""
