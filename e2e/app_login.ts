@@ -20,7 +20,13 @@ export async function siteReadyForAppLogin(app: AppRun): Promise<void> {
 /** The site's "登录" opens the app's login page, drawn whole. */
 export async function openAppLoginPage(app: AppRun): Promise<void> {
   await app.siteFrame().locator('#login-button').click();
-  await app.waitForScreenText('会员登录');
+  try {
+    await app.waitForScreenText('会员登录');
+  } catch (error) {
+    // what the app did with the press, for whoever reads a failed run
+    const lines = (await app.logLines()).slice(-20).join('\n');
+    throw new Error(`${String(error)}\nthe app's last log lines:\n${lines}`);
+  }
   await app.waitForScreenText('其他方式登录');
 }
 
