@@ -1,9 +1,9 @@
 // Measures the preview in one run against the dev mall and prints the figures:
 //   1. splash hand-over -> the web frame's request of the H5 base URL (and the configuration
 //      call's own time, which that span includes);
-//   2. bridge round trip page -> app -> page (median), beside a bare page -> Node -> page trip
-//      over the same DevTools connection (a binding answered by an evaluation): a bridge message
-//      crosses to the app page and back, so two bare trips are its floor;
+//   2. bridge round trip page -> app -> page (mean of the middle half), beside a bare page -> Node -> page trip
+//      over the same DevTools connection (a binding answered by an evaluation), the two taken in
+//      turn: a bridge message crosses to the app page and back, so two bare trips are its floor;
 //   3. load time of the dev mall's index inside the preview against the same page opened
 //      directly in the same Chromium, the two loads taken in turn (ratio), after a reload and
 //      with the cache cleared first.
@@ -20,7 +20,7 @@ import { startPreviewHost } from '../preview/host/preview_host';
 
 const projectRoot = resolve(__dirname, '..');
 const mallUrl = 'https://127.0.0.1:8000/';
-const roundTrips = 50;
+const tripsEach = 200;
 const pageLoads = 20;
 
 function median(values: number[]): number {
@@ -99,17 +99,76 @@ async function sideBySide(
   return times;
 }
 
-/** page -> Node -> page in the site's frame: a binding call answered by an evaluation. */
-async function bareRoundTrips(site: Frame, page: Page): Promise<number[]> {
+const ratio = (a: number[], b: number[]) => median(a) / median(b);
+
+/**
+ * The mean of the middle half: as robust as the median against the odd slow trip, and finer
+ * than a page's clock, which counts in steps of 0.1 ms.
+ */
+function middleMean(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.slice(
+    Math.floor(sorted.length / 4),
+    Math.ceil((sorted.length * 3) / 4),
+  );
+  return middle.reduce((sum, value) => sum + value, 0) / middle.length;
+}
+
+const ms2 = (value: number) => `${value.toFixed(2)} ms`;
+
+/** The web frame's site, once its document has loaded. */
+async function loadedSite(page: Page): Promise<Frame> {
+  const site = await until(
+    () =>
+      page
+        .frames()
+        .find(
+          frame =>
+            frame.name() === 'webview-1' && frame.url().startsWith(mallUrl),
+        ),
+    'the site',
+  );
+  await until(
+    () => site.evaluate("document.readyState === 'complete'"),
+    'the site loaded',
+  );
+  return site;
+}
+
+interface RoundTrips {
+  bridge: number[];
+  bare: number[];
+}
+
+/**
+ * Both round trips from the site's frame, taken in turn so that both see the same machine:
+ * - bridge: an echo channel on the web frame's own controller; the page posts, the app answers
+ *   by running a script in the page, through the same transports the bridge uses;
+ * - bare: a binding call answered by an evaluation, over a DevTools session of the frame.
+ */
+async function roundTrips(page: Page): Promise<RoundTrips> {
+  await page.evaluate(`(async () => {
+    const controller = window.__previewWebViews.get('webview-1');
+    await controller.addJavaScriptChannel('__benchEcho', ({ message }) => {
+      controller.runJavaScript('window.__benchReply(' + JSON.stringify(message) + ');');
+    });
+    await controller.reload();
+  })()`);
+  await until(
+    async () =>
+      (
+        await loadedSite(page)
+      ).evaluate("typeof window.__benchEcho === 'object'"),
+    'the echo channel',
+  );
+  const site = await loadedSite(page);
   const session = await page.context().newCDPSession(site);
   await session.send('Runtime.addBinding', { name: '__benchBare' });
   session.on('Runtime.bindingCalled', event => {
     if (event.name === '__benchBare') {
       session
         .send('Runtime.evaluate', {
-          expression: `window.__benchBareReply(${JSON.stringify(
-            event.payload,
-          )})`,
+          expression: `window.__benchReply(${JSON.stringify(event.payload)})`,
           contextId: event.executionContextId,
         })
         .catch(() => {});
@@ -117,53 +176,26 @@ async function bareRoundTrips(site: Frame, page: Page): Promise<number[]> {
   });
   try {
     return (await site.evaluate(`(async () => {
-      const times = [];
-      for (let i = 0; i < ${roundTrips}; i++) {
+      // each trip starts once the last one's tail (answers to the host's own commands) is over
+      const trip = async send => {
+        await new Promise(resolve => setTimeout(resolve, 10));
         const started = performance.now();
         await new Promise(resolve => {
-          window.__benchBareReply = resolve;
-          window.__benchBare('ping ' + i);
+          window.__benchReply = resolve;
+          send();
         });
-        times.push(performance.now() - started);
+        return performance.now() - started;
+      };
+      const times = { bridge: [], bare: [] };
+      for (let i = 0; i < ${tripsEach}; i++) {
+        times.bridge.push(await trip(() => window.__benchEcho.postMessage('ping ' + i)));
+        times.bare.push(await trip(() => window.__benchBare('ping ' + i)));
       }
       return times;
-    })()`)) as number[];
+    })()`)) as RoundTrips;
   } finally {
     await session.detach().catch(() => {});
   }
-}
-
-const ratio = (a: number[], b: number[]) => median(a) / median(b);
-
-async function bridgeRoundTrips(page: Page, site: Frame): Promise<number[]> {
-  // An echo channel on the web frame's own controller: the page posts, the app answers by
-  // running a script in the page, through the same transports the bridge uses.
-  await page.evaluate(`(async () => {
-    const controller = window.__previewWebViews.get('webview-1');
-    await controller.addJavaScriptChannel('__benchEcho', ({ message }) => {
-      controller.runJavaScript('window.__benchEchoReply(' + JSON.stringify(message) + ');');
-    });
-    await controller.reload();
-  })()`);
-  await until(
-    () =>
-      site.evaluate(
-        "typeof window.__benchEcho === 'object' && document.readyState === 'complete'",
-      ),
-    'the echo channel',
-  );
-  return (await site.evaluate(`(async () => {
-    const times = [];
-    for (let i = 0; i < ${roundTrips}; i++) {
-      const started = performance.now();
-      await new Promise(resolve => {
-        window.__benchEchoReply = resolve;
-        window.__benchEcho.postMessage('ping ' + i);
-      });
-      times.push(performance.now() - started);
-    }
-    return times;
-  })()`)) as number[];
 }
 
 async function main(): Promise<void> {
@@ -221,36 +253,10 @@ async function main(): Promise<void> {
         baseUrlRequestAt = performance.now();
       }
     });
-    const site = await until(
-      () =>
-        host.page
-          .frames()
-          .find(
-            frame =>
-              frame.name() === 'webview-1' && frame.url().startsWith(mallUrl),
-          ),
-      'the site',
-    );
-    await until(
-      () => site.evaluate("document.readyState === 'complete'"),
-      'the site loaded',
-    );
+    await loadedSite(host.page);
     const handOver = (baseUrlRequestAt ?? NaN) - (handOverAt ?? NaN);
-
-    const trips = await bridgeRoundTrips(host.page, site);
-    const bareTrips = await bareRoundTrips(
-      await until(
-        () =>
-          host.page
-            .frames()
-            .find(
-              frame =>
-                frame.name() === 'webview-1' && frame.url().startsWith(mallUrl),
-            ),
-        'the site again',
-      ),
-      host.page,
-    );
+    const { bridge: trips, bare: bareTrips } = await roundTrips(host.page);
+    const site = await loadedSite(host.page);
 
     const cdp = await host.context.newCDPSession(host.page);
     const clearCache = async () => {
@@ -286,21 +292,20 @@ async function main(): Promise<void> {
       `    beyond the configuration call:          ${ms(
         handOver - (configCallMs ?? NaN),
       )}   (target < 100 ms)`,
-      `  bridge round trip page -> app -> page:    median ${ms(
-        median(trips),
-      )}, ` +
+      `  bridge round trip page -> app -> page:    ${ms2(
+        middleMean(trips),
+      )} (mean of the middle half), ` +
         `min ${ms(Math.min(...trips))}, max ${ms(Math.max(...trips))} over ${
           trips.length
         }`,
-      `  bare round trip page -> Node -> page:     median ${ms(
-        median(bareTrips),
+      `  bare round trip page -> Node -> page:     ${ms2(
+        middleMean(bareTrips),
       )}, ` +
         `min ${ms(Math.min(...bareTrips))}, max ${ms(
           Math.max(...bareTrips),
-        )} over ${bareTrips.length}`,
-      `    bridge / bare:                          ${ratio(
-        trips,
-        bareTrips,
+        )} over ${bareTrips.length}, taken in turn with the bridge's`,
+      `    bridge / bare:                          ${(
+        middleMean(trips) / middleMean(bareTrips)
       ).toFixed(2)}   (target <= 2.2)`,
       `  dev mall index load, reload (median of ${pageLoads} each, in turn):`,
       `${loadLine(warm)}   (target <= 1.10)`,
