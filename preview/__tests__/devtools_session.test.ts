@@ -6,21 +6,32 @@ import {
 interface Sent {
   method: string;
   stackDepth: number;
+  sourceMapsEnabled: boolean;
 }
 
-/** A session that records what it was sent and answers with the method's name. */
+/**
+ * A session that records what it was sent and answers with the method's name; "Fails.now"
+ * is refused with an error, "Throws.now" throws before it has a promise to give.
+ */
 function recordingSession(sent: Sent[]): DevToolsSession {
   return {
-    send: async method => {
+    send: method => {
       const limit = Error.stackTraceLimit;
       Error.stackTraceLimit = 100;
       const stackDepth = (new Error().stack ?? '').split('\n').length - 1;
       Error.stackTraceLimit = limit;
-      sent.push({ method, stackDepth });
-      if (method === 'Fails.now') {
-        throw new Error('no such method');
+      sent.push({
+        method,
+        stackDepth,
+        sourceMapsEnabled: process.sourceMapsEnabled,
+      });
+      if (method === 'Throws.now') {
+        throw new Error('not connected');
       }
-      return { answered: method };
+      if (method === 'Fails.now') {
+        return Promise.reject(new Error('no such method'));
+      }
+      return Promise.resolve({ answered: method });
     },
     on: () => {},
     off: () => {},
@@ -62,7 +73,31 @@ describe('withShallowSends', () => {
       answered: 'Page.enable',
     });
     await expect(session.send('Fails.now')).rejects.toThrow('no such method');
+    await expect(session.send('Throws.now')).rejects.toThrow('not connected');
   });
+
+  it.each([true, false])(
+    'hands commands over with source maps off, and leaves them as they were (%s), after a failure too',
+    async enabled => {
+      const before = process.sourceMapsEnabled;
+      process.setSourceMapsEnabled(enabled);
+      try {
+        const sent: Sent[] = [];
+        const session = withShallowSends(recordingSession(sent));
+        await session.send('Runtime.evaluate');
+        await expect(session.send('Fails.now')).rejects.toThrow();
+        await expect(session.send('Throws.now')).rejects.toThrow();
+        expect(sent.map(entry => entry.sourceMapsEnabled)).toEqual([
+          false,
+          false,
+          false,
+        ]);
+        expect(process.sourceMapsEnabled).toBe(enabled);
+      } finally {
+        process.setSourceMapsEnabled(before);
+      }
+    },
+  );
 
   it('sends from a short stack however deep the caller is', async () => {
     const sent: Sent[] = [];

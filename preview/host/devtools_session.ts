@@ -51,17 +51,43 @@ export function devToolsSessionOf(session: CDPSession): DevToolsSession {
 }
 
 /**
- * The same session, each command sent from a microtask of its own, in the order given.
- * Playwright records its caller's stack on every command, at a cost per frame (several times
- * that with source maps on); commands sent from deep inside event handlers, as the bridge's
- * are, pay for the whole chain of handlers on every message.
+ * Starts `send` with Node's source maps off, and puts them back as they were. With them on,
+ * Node maps every frame of each stack it formats, and Playwright formats its caller's stack
+ * on every command.
+ */
+function sentWithoutSourceMaps<T>(send: () => T): T {
+  if (!process.sourceMapsEnabled) {
+    return send();
+  }
+  process.setSourceMapsEnabled(false);
+  try {
+    return send();
+  } finally {
+    process.setSourceMapsEnabled(true);
+  }
+}
+
+/**
+ * The same session, each command sent from a microtask of its own, in the order given, and
+ * with source maps off while it is handed over. Playwright records its caller's stack on every
+ * command, at a cost per frame (several times that with source maps on); commands sent from
+ * deep inside event handlers, as the bridge's are, pay for the whole chain of handlers on
+ * every message. The stack serves Playwright's traces and its errors' text; the host reports
+ * a failed command by its message.
  */
 export function withShallowSends(session: DevToolsSession): DevToolsSession {
   return {
     send: (method, params) =>
       new Promise((resolve, reject) => {
         queueMicrotask(() => {
-          session.send(method, params).then(resolve, reject);
+          try {
+            sentWithoutSourceMaps(() => session.send(method, params)).then(
+              resolve,
+              reject,
+            );
+          } catch (error) {
+            reject(error);
+          }
         });
       }),
     on: (event, listener) => session.on(event, listener),

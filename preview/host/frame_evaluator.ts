@@ -1,4 +1,9 @@
 import type { BrowserContext, CDPSession, Frame } from 'playwright-core';
+import {
+  devToolsSessionOf,
+  withShallowSends,
+  type DevToolsSession,
+} from './devtools_session';
 
 interface EvaluateAnswer {
   result?: { value?: unknown };
@@ -12,6 +17,12 @@ function pageErrorText(answer: EvaluateAnswer): string {
   return description.split('\n')[0];
 }
 
+interface FrameSession {
+  readonly playwright: CDPSession;
+  /** The session's commands, sent as the bridge's are. */
+  readonly commands: DevToolsSession;
+}
+
 /**
  * Runs scripts in a web view's iframe. An iframe of another origin is a DevTools target of its
  * own; a session on it evaluates without Playwright's wrapping, which the bridge feels on every
@@ -19,7 +30,10 @@ function pageErrorText(answer: EvaluateAnswer): string {
  * gets a new one. Frames without a target of their own go through Playwright.
  */
 export class FrameEvaluator {
-  private readonly sessions = new Map<Frame, Promise<CDPSession | undefined>>();
+  private readonly sessions = new Map<
+    Frame,
+    Promise<FrameSession | undefined>
+  >();
 
   constructor(private readonly context: BrowserContext) {}
 
@@ -27,13 +41,13 @@ export class FrameEvaluator {
   forget(frame: Frame): void {
     const session = this.sessions.get(frame);
     this.sessions.delete(frame);
-    session?.then(open => open?.detach()).catch(() => {});
+    session?.then(open => open?.playwright.detach()).catch(() => {});
   }
 
   async evaluate(frame: Frame, script: string): Promise<unknown> {
     const session = await this.sessionFor(frame);
     if (session) {
-      const answer = (await session
+      const answer = (await session.commands
         .send('Runtime.evaluate', {
           expression: script,
           awaitPromise: true,
@@ -52,10 +66,16 @@ export class FrameEvaluator {
     return frame.evaluate(script);
   }
 
-  private sessionFor(frame: Frame): Promise<CDPSession | undefined> {
+  private sessionFor(frame: Frame): Promise<FrameSession | undefined> {
     let session = this.sessions.get(frame);
     if (!session) {
-      session = this.context.newCDPSession(frame).catch(() => undefined);
+      session = this.context.newCDPSession(frame).then(
+        playwright => ({
+          playwright,
+          commands: withShallowSends(devToolsSessionOf(playwright)),
+        }),
+        () => undefined,
+      );
       this.sessions.set(frame, session);
     }
     return session;
