@@ -15,6 +15,9 @@ const esmPackages = [
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})/)`];
 
 module.exports = {
+  // On a fresh machine the cache is empty: a worker transforms React Native's modules as its
+  // tests first reach them, which can hold one test for several seconds. A hang still fails.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
