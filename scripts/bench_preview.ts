@@ -1,9 +1,10 @@
 // Measures the preview in one run against the dev mall and prints the figures:
 //   1. splash hand-over -> the web frame's request of the H5 base URL (and the configuration
 //      call's own time, which that span includes);
-//   2. bridge round trip page -> app -> page (mean of the middle half), beside a bare page -> Node -> page trip
-//      over the same DevTools connection (a binding answered by an evaluation), the two taken in
-//      turn: a bridge message crosses to the app page and back, so two bare trips are its floor;
+//   2. bridge round trip page -> app -> page, beside a bare page -> Node -> page trip over the
+//      same DevTools connection (a binding answered by an evaluation), the two taken in turn
+//      (mean of the middle half): a bridge message crosses to the app page and back, so two
+//      bare trips are its floor;
 //   3. load time of the dev mall's index inside the preview against the same page opened
 //      directly in the same Chromium, the two loads taken in turn (ratio), after a reload and
 //      with the cache cleared first.
@@ -114,7 +115,7 @@ function middleMean(values: number[]): number {
   return middle.reduce((sum, value) => sum + value, 0) / middle.length;
 }
 
-const ms2 = (value: number) => `${value.toFixed(2)} ms`;
+const finerMs = (value: number) => `${value.toFixed(2)} ms`;
 
 /** The web frame's site, once its document has loaded. */
 async function loadedSite(page: Page): Promise<Frame> {
@@ -292,13 +293,13 @@ async function main(): Promise<void> {
       `    beyond the configuration call:          ${ms(
         handOver - (configCallMs ?? NaN),
       )}   (target < 100 ms)`,
-      `  bridge round trip page -> app -> page:    ${ms2(
+      `  bridge round trip page -> app -> page:    ${finerMs(
         middleMean(trips),
       )} (mean of the middle half), ` +
         `min ${ms(Math.min(...trips))}, max ${ms(Math.max(...trips))} over ${
           trips.length
         }`,
-      `  bare round trip page -> Node -> page:     ${ms2(
+      `  bare round trip page -> Node -> page:     ${finerMs(
         middleMean(bareTrips),
       )}, ` +
         `min ${ms(Math.min(...bareTrips))}, max ${ms(
