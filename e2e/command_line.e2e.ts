@@ -1,45 +1,7 @@
-import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startDevMall } from '../dev-server';
-import {
-  journeyFolder,
-  mallUrl,
-  projectRoot,
-  removeFolder,
-  waitFor,
-} from './harness';
-
-interface Finished {
-  code: number | null;
-  stdout: string;
-  stderr: string;
-}
-
-/** Runs the README's command: `npm run preview -- ARGS` (its launcher, without npm's own output). */
-function preview(args: string[]): { finished: Promise<Finished> } {
-  const child = spawn(
-    process.execPath,
-    [join(projectRoot, 'preview', 'launch.mjs'), ...args],
-    {
-      cwd: projectRoot,
-      env: { ...process.env, DISPLAY: '' },
-    },
-  );
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', chunk => {
-    stdout += String(chunk);
-  });
-  child.stderr.on('data', chunk => {
-    stderr += String(chunk);
-  });
-  return {
-    finished: new Promise(resolve => {
-      child.on('exit', code => resolve({ code, stdout, stderr }));
-    }),
-  };
-}
+import { eachJourneyInFolder, mallUrl, runPreview, waitFor } from './harness';
 
 /** The width and height of a PNG file. */
 async function pngSize(path: string): Promise<[number, number]> {
@@ -48,27 +10,19 @@ async function pngSize(path: string): Promise<[number, number]> {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
-let folder: string;
-
-beforeEach(async () => {
-  folder = await journeyFolder();
-});
-
-afterEach(async () => {
-  await removeFolder(folder);
-});
+const journey = eachJourneyInFolder();
 
 test('`npm run preview` starts the dev mall and the app, ends after --exit-after with a screenshot, exit code 0', async () => {
-  const screenshot = join(folder, 'shot.png');
-  const logFile = join(folder, 'debug.log');
+  const screenshot = join(journey.folder, 'shot.png');
+  const logFile = join(journey.folder, 'debug.log');
   const port = 9333;
-  const { finished } = preview([
+  const finished = runPreview([
     '--exit-after',
     '8',
     '--screenshot',
     screenshot,
     '--profile',
-    join(folder, 'profile'),
+    join(journey.folder, 'profile'),
     '--log',
     logFile,
     '--remote-debugging-port',
@@ -104,19 +58,19 @@ test('`npm run preview` starts the dev mall and the app, ends after --exit-after
 test('--no-dev-server with --dev-cert: the app trusts the given certificate for a mall of its own', async () => {
   const mall = await startDevMall({
     port: 8000,
-    certDir: join(folder, 'own-cert'),
+    certDir: join(journey.folder, 'own-cert'),
     config: { needConfirmPrivacyAtFirstUse: false },
   });
   try {
-    const logFile = join(folder, 'debug.log');
-    const { finished } = preview([
+    const logFile = join(journey.folder, 'debug.log');
+    const finished = runPreview([
       '--no-dev-server',
       '--dev-cert',
       mall.certPath ?? '',
       '--exit-after',
       '7',
       '--profile',
-      join(folder, 'profile'),
+      join(journey.folder, 'profile'),
       '--log',
       logFile,
       '--headless',

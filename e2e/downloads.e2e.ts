@@ -1,34 +1,20 @@
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
-  AppRun,
-  journeyFolder,
-  openDownloadCentre,
+  eachJourneyInFolder,
   mallUrl,
-  removeFolder,
+  openDownloadCentre,
   waitFor,
 } from './harness';
 
-let run: AppRun | undefined;
-let folder: string;
-
-beforeEach(async () => {
-  folder = await journeyFolder();
-});
-
-afterEach(async () => {
-  await run?.stop();
-  run = undefined;
-  await removeFolder(folder);
-});
+const journey = eachJourneyInFolder();
 
 test('a download link is not followed but downloaded, behind the progress dialog, then saved where the dialog answers', async () => {
-  const saveTo = join(folder, 'saved');
-  run = await AppRun.start({
+  const saveTo = join(journey.folder, 'saved');
+  const app = await journey.start({
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
     saveTo,
   });
-  const app = run;
   await openDownloadCentre(app, '下载情形');
 
   // the site follows a link to a download address (a slow file, so the dialog can be watched)
@@ -71,12 +57,11 @@ test('a download link is not followed but downloaded, behind the progress dialog
 });
 
 test('"app_download_file" keeps the name the site gives, and without one asks the server for it', async () => {
-  const saveTo = join(folder, 'saved');
-  run = await AppRun.start({
+  const saveTo = join(journey.folder, 'saved');
+  const app = await journey.start({
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
     saveTo,
   });
-  const app = run;
   await openDownloadCentre(app, '下载情形');
   const row = (path: string) =>
     app.siteFrame().locator(`li.download-entry[data-path="${path}"]`);

@@ -1,25 +1,9 @@
 import { createHash } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import {
-  AppRun,
-  journeyFolder,
-  openDownloadCentre,
-  removeFolder,
-} from './harness';
+import { AppRun, eachJourneyInFolder, openDownloadCentre } from './harness';
 
-let run: AppRun | undefined;
-let folder: string;
-
-beforeEach(async () => {
-  folder = await journeyFolder();
-});
-
-afterEach(async () => {
-  await run?.stop();
-  run = undefined;
-  await removeFolder(folder);
-});
+const journey = eachJourneyInFolder();
 
 /** Opens the dev mall's download centre and taps its file input, which opens the app's picker. */
 async function tapFileInput(app: AppRun): Promise<void> {
@@ -28,19 +12,19 @@ async function tapFileInput(app: AppRun): Promise<void> {
 }
 
 test("a file input of the site opens the app's file picker, which answers with the --pick file", async () => {
-  const picked = join(folder, '商品 图片.png');
+  const picked = join(journey.folder, '商品 图片.png');
   const bytes = Buffer.from('twelve bytes');
   await writeFile(picked, bytes);
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
     pick: picked,
   });
-  await tapFileInput(run);
+  await tapFileInput(app);
   // the page received the file: its name, its size and its bytes (their SHA-256)
-  await run.waitForSiteText('已选择：商品 图片.png（12 字节）');
+  await app.waitForSiteText('已选择：商品 图片.png（12 字节）');
   const digest = `SHA-256：${createHash('sha256').update(bytes).digest('hex')}`;
-  await run.waitForSiteText(digest);
-  const site = run.siteFrame();
+  await app.waitForSiteText(digest);
+  const site = app.siteFrame();
   expect(await site.locator('#chosen-file').innerText()).toBe(
     '已选择：商品 图片.png（12 字节）',
   );
@@ -48,12 +32,12 @@ test("a file input of the site opens the app's file picker, which answers with t
 });
 
 test('without --pick the picker is cancelled: the page hears a cancel and gets no file', async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
   });
-  await tapFileInput(run);
-  await run.waitForSiteText('已取消选择');
-  const site = run.siteFrame();
+  await tapFileInput(app);
+  await app.waitForSiteText('已取消选择');
+  const site = app.siteFrame();
   expect(
     await site
       .locator('#file-input')

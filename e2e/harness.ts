@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -44,6 +45,91 @@ export async function journeyFolder(): Promise<string> {
 
 export async function removeFolder(path: string): Promise<void> {
   await rm(path, { recursive: true, force: true });
+}
+
+/** What the tests of one journey file share: a fresh folder per test, and the apps it starts. */
+export interface JourneyPlace {
+  /** This test's folder; it is removed after the test. */
+  readonly folder: string;
+  /** Starts the app for this test; it is stopped after the test. */
+  start(options?: JourneyOptions): Promise<AppRun>;
+}
+
+/** Gives every test of the file a folder of its own and stops the apps it started. */
+export function eachJourneyInFolder(): JourneyPlace {
+  let folder: string | undefined;
+  let runs: AppRun[] = [];
+  beforeEach(async () => {
+    folder = await journeyFolder();
+  });
+  afterEach(async () => {
+    const ended = runs;
+    runs = [];
+    for (const run of ended) {
+      await run.stop();
+    }
+    if (folder !== undefined) {
+      await removeFolder(folder);
+      folder = undefined;
+    }
+  });
+  return {
+    get folder(): string {
+      if (folder === undefined) {
+        throw new Error('a journey folder exists only while a test runs');
+      }
+      return folder;
+    },
+    async start(options) {
+      const run = await AppRun.start(options);
+      runs.push(run);
+      return run;
+    },
+  };
+}
+
+export interface PreviewExit {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/**
+ * Runs the README's command, `npm run preview -- ARGS` (its launcher, without npm's own
+ * output): without a display, or on a virtual display of its own (Debian's xvfb-run).
+ */
+export function runPreview(
+  args: string[],
+  display: 'none' | 'virtual' = 'none',
+): Promise<PreviewExit> {
+  const launcher = [join(projectRoot, 'preview', 'launch.mjs'), ...args];
+  const child =
+    display === 'virtual'
+      ? spawn(
+          'xvfb-run',
+          [
+            '--auto-servernum',
+            '--server-args=-screen 0 1280x1024x24',
+            process.execPath,
+            ...launcher,
+          ],
+          { cwd: projectRoot },
+        )
+      : spawn(process.execPath, launcher, {
+          cwd: projectRoot,
+          env: { ...process.env, DISPLAY: '' },
+        });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', chunk => {
+    stdout += String(chunk);
+  });
+  child.stderr.on('data', chunk => {
+    stderr += String(chunk);
+  });
+  return new Promise(settle => {
+    child.on('exit', code => settle({ code, stdout, stderr }));
+  });
 }
 
 export interface HostCall {

@@ -1,35 +1,8 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { journeyFolder, mallUrl, projectRoot, removeFolder } from './harness';
+import { eachJourneyInFolder, mallUrl, runPreview } from './harness';
 import { decodePng, type Picture } from './screenshot_pixels';
-
-interface Finished {
-  code: number | null;
-  stderr: string;
-}
-
-/** `npm run preview -- ARGS` on a virtual display of its own (Debian's xvfb-run). */
-function previewOnDisplay(args: string[]): Promise<Finished> {
-  const child = spawn(
-    'xvfb-run',
-    [
-      '--auto-servernum',
-      '--server-args=-screen 0 1280x1024x24',
-      process.execPath,
-      join(projectRoot, 'preview', 'launch.mjs'),
-      ...args,
-    ],
-    { cwd: projectRoot, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  let stderr = '';
-  child.stderr.on('data', chunk => {
-    stderr += String(chunk);
-  });
-  return new Promise(resolve => {
-    child.on('exit', code => resolve({ code, stderr }));
-  });
-}
 
 /** Distinct colours on a grid of every 8th pixel, and the share that differs from the corner. */
 function summarise(picture: Picture): { colours: number; drawn: number } {
@@ -49,31 +22,26 @@ function summarise(picture: Picture): { colours: number; drawn: number } {
   return { colours: colours.size, drawn: drawn / samples };
 }
 
-let folder: string;
-
-beforeEach(async () => {
-  folder = await journeyFolder();
-});
-
-afterEach(async () => {
-  await removeFolder(folder);
-});
+const journey = eachJourneyInFolder();
 
 test('with a display, `npm run preview` opens a real window that shows the site, and ends with exit code 0', async () => {
   // scripts/setup.sh --headful installs it (scripts/test_all.sh asks for that)
   expect(spawnSync('xvfb-run', ['--help']).error).toBeUndefined();
-  const screenshot = join(folder, 'window.png');
-  const logFile = join(folder, 'debug.log');
-  const result = await previewOnDisplay([
-    '--exit-after',
-    '10',
-    '--screenshot',
-    screenshot,
-    '--profile',
-    join(folder, 'profile'),
-    '--log',
-    logFile,
-  ]);
+  const screenshot = join(journey.folder, 'window.png');
+  const logFile = join(journey.folder, 'debug.log');
+  const result = await runPreview(
+    [
+      '--exit-after',
+      '10',
+      '--screenshot',
+      screenshot,
+      '--profile',
+      join(journey.folder, 'profile'),
+      '--log',
+      logFile,
+    ],
+    'virtual',
+  );
 
   expect(result.code).toBe(0);
   expect(result.stderr).toContain('[preview] the app runs in a window');

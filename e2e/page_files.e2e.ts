@@ -13,24 +13,12 @@ import {
 } from '../dev-server/shared/page_files';
 import {
   AppRun,
-  journeyFolder,
+  eachJourneyInFolder,
   openDownloadCentre,
-  removeFolder,
   waitFor,
 } from './harness';
 
-let run: AppRun | undefined;
-let folder: string;
-
-beforeEach(async () => {
-  folder = await journeyFolder();
-});
-
-afterEach(async () => {
-  await run?.stop();
-  run = undefined;
-  await removeFolder(folder);
-});
+const journey = eachJourneyInFolder();
 
 function sha256(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
@@ -110,12 +98,11 @@ async function saved(app: AppRun, count: number): Promise<void> {
 }
 
 test('a data: file of the page is stored and saved with exactly its decoded bytes', async () => {
-  const saveTo = join(folder, 'saved');
-  run = await AppRun.start({
+  const saveTo = join(journey.folder, 'saved');
+  const app = await journey.start({
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
     saveTo,
   });
-  const app = run;
   await openDownloadCentre(app, '页面生成的文件');
 
   await app.siteFrame().locator('#page-data-download').click();
@@ -134,12 +121,11 @@ test('a data: file of the page is stored and saved with exactly its decoded byte
 });
 
 test('a 20 MiB blob: file of the page arrives in chunks with its exact bytes, and memory stays flat', async () => {
-  const saveTo = join(folder, 'saved');
-  run = await AppRun.start({
+  const saveTo = join(journey.folder, 'saved');
+  const app = await journey.start({
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
     saveTo,
   });
-  const app = run;
   await openDownloadCentre(app, '页面生成的文件');
   const before = await memory(app, true);
 
@@ -194,10 +180,9 @@ test('a 20 MiB blob: file of the page arrives in chunks with its exact bytes, an
 });
 
 test('a file: address of the page stays ignored', async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
   });
-  const app = run;
   await openDownloadCentre(app, '页面生成的文件');
 
   await app.siteFrame().locator('#page-file-download').click();

@@ -1,4 +1,4 @@
-import { AppRun, journeyFolder, removeFolder } from './harness';
+import { AppRun, eachJourneyInFolder } from './harness';
 import { coloursOfRows, decodePng } from './screenshot_pixels';
 import { phoneViewport } from '../preview/host/preview_host';
 import { phoneSystemBars } from '../preview/host/system_bars';
@@ -6,18 +6,7 @@ import { phoneSystemBars } from '../preview/host/system_bars';
 const statusBarGrey = 0x757575;
 const navigationBarGrey = 0x9e9e9e;
 
-let folder: string;
-let app: AppRun | undefined;
-
-beforeEach(async () => {
-  folder = await journeyFolder();
-});
-
-afterEach(async () => {
-  await app?.stop();
-  app = undefined;
-  await removeFolder(folder);
-});
+const journey = eachJourneyInFolder();
 
 /** The window's picture: the bars are flat grey, and the app's page starts right under the top one. */
 async function expectBarsClear(run: AppRun): Promise<number[]> {
@@ -44,7 +33,7 @@ async function expectBarsClear(run: AppRun): Promise<number[]> {
 }
 
 test("the window draws the phone's status and navigation bars, and the site and the login page keep clear of them", async () => {
-  app = await AppRun.start({ profileDir: folder });
+  const app = await journey.start({ profileDir: journey.folder });
   await app.waitForSiteText('热门商品');
   const safeArea = await app.page
     .getByTestId('app-safe-area')
