@@ -2,34 +2,26 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import zlib from 'node:zlib';
-import { NodeFiles } from '../../../platform/node/node_files';
 import { NodeHttp } from '../../../platform/node/node_http';
-import { installPlatform, resetPlatform } from '../../../platform/registry';
-import { CapturedLog } from '../../../testing/fakes';
 import {
-  App,
-  DialogRoute,
-  lightColorScheme,
   PageRoute,
   PageState,
   pageSpec,
   type BuildContext,
-  type Route,
 } from '../../../toolkit';
-import { FakeClock } from '../../../toolkit/testing/fake_clock';
-import type { ProgressDialogContent } from '../download_progress_dialog';
 import { FileDownloader } from '../file_download';
 import {
   bodyOfSize,
+  endDownloadTestBed,
   eventually,
-  FakePermissions,
-  FakePicker,
   FileServer,
   listFiles,
-  makeTempDirectory,
   ObservedHttp,
-  removeDirectory,
+  ringOf,
   serveFile,
+  snackTexts,
+  startDownloadTestBed,
+  type DownloadTestBed,
   type FileAnswer,
 } from './file_download_fixture';
 
@@ -41,20 +33,10 @@ function BlankPage() {
 
 const blankPage = () => pageSpec(BlankPage, () => new BlankState());
 
-interface Harness {
-  base: string;
-  documents: string;
-  downloads: string;
-  files: NodeFiles;
+interface Harness extends DownloadTestBed {
   http: ObservedHttp;
-  picker: FakePicker;
-  permissions: FakePermissions;
-  log: CapturedLog;
-  app: App;
   /** The home page's context: the caller of every download. */
   context: BuildContext;
-  dialogs: DialogRoute[];
-  restoreClock: () => void;
 }
 
 let server: FileServer;
@@ -67,61 +49,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  const base = await makeTempDirectory();
-  const files = new NodeFiles(base);
   const http = new ObservedHttp(new NodeHttp());
-  const picker = new FakePicker(join(base, 'Saved'));
-  const permissions = new FakePermissions();
-  const log = new CapturedLog();
-  installPlatform({ log, http, files, picker, permissions });
-  const restoreClock = new FakeClock().install();
-  const dialogs: DialogRoute[] = [];
-  const app = new App({
-    title: 'mall',
-    colorScheme: lightColorScheme,
-    home: blankPage(),
-    routes: { '/second': blankPage },
-    observers: [
-      {
-        didPush(route: Route) {
-          if (route instanceof DialogRoute) {
-            dialogs.push(route);
-          }
-        },
-      },
-    ],
+  const bed = await startDownloadTestBed(http, blankPage(), {
+    '/second': blankPage,
   });
-  app.start();
-  const context = (app.navigator.top as PageRoute).state.context;
-  h = {
-    base,
-    documents: files.documents,
-    downloads: files.downloads,
-    files,
-    http,
-    picker,
-    permissions,
-    log,
-    app,
-    context,
-    dialogs,
-    restoreClock,
-  };
+  const context = (bed.app.navigator.top as PageRoute).state.context;
+  h = { ...bed, http, context };
   http.readShown = () =>
-    ringOf(dialogs[dialogs.length - 1])?.valueNotifier.value;
+    ringOf(bed.dialogs[bed.dialogs.length - 1])?.valueNotifier.value;
 });
 
-afterEach(async () => {
-  h.restoreClock();
-  resetPlatform();
-  await removeDirectory(h.base);
-});
-
-function ringOf(
-  route: DialogRoute | undefined,
-): ProgressDialogContent | undefined {
-  return route?.options.content as ProgressDialogContent | undefined;
-}
+afterEach(() => endDownloadTestBed(h));
 
 /** Waits until every download task has released its progress notifier. */
 function settled(): Promise<void> {
@@ -135,7 +73,7 @@ function storedPathLine(name: string): string {
 }
 
 function messages(): string[] {
-  return h.app.messenger.messages.map(message => message.text);
+  return snackTexts(h.app);
 }
 
 /** Compares contents by their hash: element-wise matching of large buffers is slow. */

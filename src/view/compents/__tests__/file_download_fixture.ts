@@ -23,10 +23,23 @@ import type {
   HttpRequest,
   HttpResponse,
 } from '../../../platform/http_port';
+import { NodeFiles } from '../../../platform/node/node_files';
+import { installPlatform, resetPlatform } from '../../../platform/registry';
+import { CapturedLog } from '../../../testing/fakes';
 import {
   closeServer,
   listenOnLoopback,
 } from '../../../testing/loopback_server';
+import {
+  App,
+  DialogRoute,
+  lightColorScheme,
+  type PageSpec,
+  type Route,
+  type RouteTable,
+} from '../../../toolkit';
+import { FakeClock } from '../../../toolkit/testing/fake_clock';
+import type { ProgressDialogContent } from '../download_progress_dialog';
 
 export type Handler = (
   request: http.IncomingMessage,
@@ -253,4 +266,83 @@ export async function eventually(
     await new Promise(resolve => setTimeout(resolve, 2));
   }
   throw new Error('condition not reached');
+}
+
+/**
+ * What a download test runs on: the platform with the files in a temporary directory, the
+ * picker and the permissions faked, a fake clock, and a started app that records the dialogs it
+ * shows.
+ */
+export interface DownloadTestBed {
+  base: string;
+  files: NodeFiles;
+  documents: string;
+  downloads: string;
+  picker: FakePicker;
+  permissions: FakePermissions;
+  log: CapturedLog;
+  app: App;
+  dialogs: DialogRoute[];
+  restoreClock: () => void;
+}
+
+export async function startDownloadTestBed(
+  httpPort: HttpPort,
+  home: PageSpec,
+  routes: RouteTable = {},
+): Promise<DownloadTestBed> {
+  const base = await makeTempDirectory();
+  const files = new NodeFiles(base);
+  const picker = new FakePicker(join(base, 'Saved'));
+  const permissions = new FakePermissions();
+  const log = new CapturedLog();
+  installPlatform({ log, http: httpPort, files, picker, permissions });
+  const restoreClock = new FakeClock().install();
+  const dialogs: DialogRoute[] = [];
+  const app = new App({
+    title: 'mall',
+    colorScheme: lightColorScheme,
+    home,
+    routes,
+    observers: [
+      {
+        didPush(route: Route) {
+          if (route instanceof DialogRoute) {
+            dialogs.push(route);
+          }
+        },
+      },
+    ],
+  });
+  app.start();
+  return {
+    base,
+    files,
+    documents: files.documents,
+    downloads: files.downloads,
+    picker,
+    permissions,
+    log,
+    app,
+    dialogs,
+    restoreClock,
+  };
+}
+
+export async function endDownloadTestBed(bed: DownloadTestBed): Promise<void> {
+  bed.restoreClock();
+  resetPlatform();
+  await removeDirectory(bed.base);
+}
+
+/** The progress ring of a download's dialog. */
+export function ringOf(
+  route: DialogRoute | undefined,
+): ProgressDialogContent | undefined {
+  return route?.options.content as ProgressDialogContent | undefined;
+}
+
+/** The texts of the snack bars the app has shown. */
+export function snackTexts(app: App): string[] {
+  return app.messenger.messages.map(message => message.text);
 }

@@ -10,32 +10,24 @@ import type {
   HttpRequest,
   HttpResponse,
 } from '../../../platform/http_port';
-import { NodeFiles } from '../../../platform/node/node_files';
-import { installPlatform, resetPlatform } from '../../../platform/registry';
 import type { WebViewController } from '../../../platform/webview_port';
 import { launchChromium } from '../../../testing/chromium';
-import { CapturedLog } from '../../../testing/fakes';
 import {
-  App,
-  DialogRoute,
-  lightColorScheme,
   PageRoute,
   PageState,
   pageSpec,
   type BuildContext,
-  type Route,
 } from '../../../toolkit';
-import { FakeClock } from '../../../toolkit/testing/fake_clock';
 import type { WebViewFrameState } from '../../pages/webview_frame';
-import type { ProgressDialogContent } from '../download_progress_dialog';
 import { FileDownloader } from '../file_download';
 import {
+  endDownloadTestBed,
   eventually,
-  FakePermissions,
-  FakePicker,
   listFiles,
-  makeTempDirectory,
-  removeDirectory,
+  ringOf,
+  snackTexts,
+  startDownloadTestBed,
+  type DownloadTestBed,
 } from './file_download_fixture';
 
 jest.setTimeout(60_000);
@@ -75,18 +67,10 @@ function Blank() {
   return null;
 }
 
-interface Harness {
-  base: string;
-  documents: string;
+interface Harness extends DownloadTestBed {
   http: NoHttp;
-  picker: FakePicker;
-  permissions: FakePermissions;
-  log: CapturedLog;
-  app: App;
   frame: FrameStandIn;
   context: BuildContext;
-  dialogs: DialogRoute[];
-  restoreClock: () => void;
 }
 
 let browser: Browser;
@@ -111,72 +95,34 @@ beforeEach(async () => {
   );
   await page.goto(siteUrl);
 
-  const base = await makeTempDirectory();
-  const files = new NodeFiles(base);
   const http = new NoHttp();
-  const picker = new FakePicker(join(base, 'Saved'));
-  const permissions = new FakePermissions();
-  const log = new CapturedLog();
-  installPlatform({ log, http, files, picker, permissions });
-  const restoreClock = new FakeClock().install();
-  const dialogs: DialogRoute[] = [];
-  const app = new App({
-    title: 'mall',
-    colorScheme: lightColorScheme,
-    home: pageSpec(Blank, () => new FrameStandIn()),
-    routes: {},
-    observers: [
-      {
-        didPush(route: Route) {
-          if (route instanceof DialogRoute) {
-            dialogs.push(route);
-          }
-        },
-      },
-    ],
-  });
-  app.start();
-  const frame = (app.navigator.top as PageRoute).state as FrameStandIn;
+  const bed = await startDownloadTestBed(
+    http,
+    pageSpec(Blank, () => new FrameStandIn()),
+  );
+  const frame = (bed.app.navigator.top as PageRoute).state as FrameStandIn;
   frame.page = page;
   gloabalWebviewFrameKey.attach(frame as unknown as WebViewFrameState);
-  h = {
-    base,
-    documents: files.documents,
-    http,
-    picker,
-    permissions,
-    log,
-    app,
-    frame,
-    context: frame.context,
-    dialogs,
-    restoreClock,
-  };
+  h = { ...bed, http, frame, context: frame.context };
 });
 
 afterEach(async () => {
   gloabalWebviewFrameKey.detach(h.frame as unknown as WebViewFrameState);
-  h.restoreClock();
-  resetPlatform();
   await page.close();
-  await removeDirectory(h.base);
+  await endDownloadTestBed(h);
 });
-
-function ringOf(route: DialogRoute): ProgressDialogContent {
-  return route.options.content as ProgressDialogContent;
-}
 
 function settled(): Promise<void> {
   return eventually(
     () =>
       h.dialogs.length > 0 &&
-      h.dialogs.every(route => ringOf(route).valueNotifier.isDisposed),
+      h.dialogs.every(route => ringOf(route)?.valueNotifier.isDisposed),
     5000,
   );
 }
 
 function messages(): string[] {
-  return h.app.messenger.messages.map(message => message.text);
+  return snackTexts(h.app);
 }
 
 /** A blob address of the site's page with `size` bytes of a known pattern. */
@@ -223,7 +169,7 @@ describe('a data: address', () => {
     expect(h.picker.saves[0].content).toEqual(bytes);
     expect(h.log.debugLines).toEqual(doneLines('清单.csv'));
     expect(messages()).toEqual(['下载成功']);
-    expect(ringOf(h.dialogs[0]).valueNotifier.value).toBe(100);
+    expect(ringOf(h.dialogs[0])?.valueNotifier.value).toBe(100);
     expect(h.http.asked).toEqual([]);
     expect(h.permissions.asked).toBe(1);
   });
@@ -273,9 +219,8 @@ describe('a blob: address', () => {
 
     const download = FileDownloader.downloadFile(url, 'export.csv', h.context);
     await eventually(() => h.dialogs.length === 1);
-    ringOf(h.dialogs[0]).valueNotifier.addListener(() =>
-      shown.push(ringOf(h.dialogs[0]).valueNotifier.value),
-    );
+    const ring = ringOf(h.dialogs[0]);
+    ring?.valueNotifier.addListener(() => shown.push(ring.valueNotifier.value));
     await download;
     await settled();
 
