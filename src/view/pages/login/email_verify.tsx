@@ -13,9 +13,6 @@ import {
   mallRed,
   PageState,
   pageSpec,
-  PrimaryButton,
-  FormBody,
-  TitleBar,
   type BuildContext,
   type PageProps,
 } from '../../../toolkit';
@@ -25,11 +22,12 @@ import {
   showFailureMessage,
   succeeded,
 } from './recovery_answers';
+import { emailCodeLength } from './recovery_form';
 import {
-  emailCodeLength,
-  idleButtonGrey,
-  recoveryTitle,
-} from './recovery_form';
+  RecoveryButton,
+  RecoveryEmail,
+  RecoveryPageFrame,
+} from './recovery_page_parts';
 import { textArgument } from './route_arguments';
 
 /**
@@ -168,26 +166,20 @@ function EmailCodeInput({ state }: PageProps<EmailVerifyState>) {
 export function EmailVerify({ state }: PageProps<EmailVerifyState>) {
   useEffect(() => state.didDraw());
   return (
-    <View style={styles.page}>
-      <TitleBar title={recoveryTitle} onBack={() => state.close()} />
-      <FormBody contentContainerStyle={styles.content}>
-        <Text style={styles.heading}>输入邮件验证码</Text>
-        <Text style={styles.grey}>我们已发送邮件验证码到您的邮箱</Text>
-        <Text style={styles.address}>{state.email}</Text>
-        <EmailCodeInput state={state} />
-        <Text style={styles.hint}>收不到邮件？请确认是否在垃圾邮件中</Text>
-        <PrimaryButton
-          label="确认"
-          style={[
-            styles.button,
-            { backgroundColor: state.isCompleted ? mallRed : idleButtonGrey },
-          ]}
-          onPress={() =>
-            runApart(() => state.verifyEmail(state.context, state.email))
-          }
-        />
-      </FormBody>
-    </View>
+    <RecoveryPageFrame onBack={() => state.close()}>
+      <Text style={styles.heading}>输入邮件验证码</Text>
+      <Text style={styles.grey}>我们已发送邮件验证码到您的邮箱</Text>
+      <RecoveryEmail email={state.email} />
+      <EmailCodeInput state={state} />
+      <Text style={styles.hint}>收不到邮件？请确认是否在垃圾邮件中</Text>
+      <RecoveryButton
+        label="确认"
+        ready={state.isCompleted}
+        onPress={() =>
+          runApart(() => state.verifyEmail(state.context, state.email))
+        }
+      />
+    </RecoveryPageFrame>
   );
 }
 
@@ -198,8 +190,6 @@ export const emailVerifyPage = (args: unknown) =>
   );
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24 },
   heading: {
     fontSize: 20,
     fontWeight: 'bold',
@@ -207,13 +197,6 @@ const styles = StyleSheet.create({
     color: '#212121',
   },
   grey: { marginTop: 16, textAlign: 'center', color: hintGrey, fontSize: 14 },
-  address: {
-    marginTop: 8,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    fontSize: 16,
-    color: '#212121',
-  },
   cells: { marginTop: 28, alignSelf: 'center', gap: 12 },
   cell: {
     minWidth: 50,
@@ -230,5 +213,4 @@ const styles = StyleSheet.create({
   // The cells show the characters; the input over them only takes the typing.
   hiddenInput: { color: 'transparent' },
   hint: { marginTop: 20, textAlign: 'center', color: hintGrey, fontSize: 12 },
-  button: { minHeight: 46, marginTop: 28 },
 });

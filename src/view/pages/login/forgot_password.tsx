@@ -11,12 +11,9 @@ import {
   linkBlue,
   PageState,
   pageSpec,
-  PrimaryButton,
   showSnackBar,
   TextField,
   TextLink,
-  FormBody,
-  TitleBar,
   type PageProps,
 } from '../../../toolkit';
 import { logUncaught, runApart } from '../../../utils/run_apart';
@@ -31,8 +28,8 @@ import {
   expiredCaptchaMarker,
   recoveryFieldValidators,
   recoveryMessages,
-  recoveryTitle,
 } from './recovery_form';
+import { RecoveryButton, RecoveryPageFrame } from './recovery_page_parts';
 
 const placeholderSize = captchaPictureSize(
   transparentCaptchaPlaceholder,
@@ -121,49 +118,48 @@ export class ForgotPasswordState extends PageState {
 
 export function ForgotPassword({ state }: PageProps<ForgotPasswordState>) {
   return (
-    <View style={styles.page}>
-      <TitleBar title={recoveryTitle} onBack={() => state.close()} />
-      <FormBody contentContainerStyle={styles.content}>
+    <RecoveryPageFrame
+      onBack={() => state.close()}
+      contentStyle={styles.content}
+    >
+      <TextField
+        fieldKey={state.emailKey}
+        label="邮箱"
+        hint="请输入您在注册时使用的邮箱"
+        keyboardType="email-address"
+        clearable
+      />
+      <View style={styles.captchaRow}>
         <TextField
-          fieldKey={state.emailKey}
-          label="邮箱"
-          hint="请输入您在注册时使用的邮箱"
-          keyboardType="email-address"
+          fieldKey={state.captchaFieldKey}
+          label="验证码"
+          hint="请输入验证码"
           clearable
+          style={[
+            styles.captchaField,
+            // the field's text needs room once fonts are larger than usual
+            PixelRatio.getFontScale() > 1.3 && styles.wideCaptchaField,
+          ]}
         />
-        <View style={styles.captchaRow}>
-          <TextField
-            fieldKey={state.captchaFieldKey}
-            label="验证码"
-            hint="请输入验证码"
-            clearable
-            style={[
-              styles.captchaField,
-              // the field's text needs room once fonts are larger than usual
-              PixelRatio.getFontScale() > 1.3 && styles.wideCaptchaField,
-            ]}
-          />
-          <Image
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="图片验证码"
-            source={{ uri: captchaPictureUri(state.captchaImage) }}
-            style={[styles.captchaPicture, state.captchaSize]}
-          />
-          <TextLink
-            text="换一张?"
-            accessibilityHint="换一张图片验证码"
-            textStyle={styles.link}
-            onPress={() => runApart(() => state.initialCaptchaImage())}
-          />
-        </View>
-        <PrimaryButton
-          label="下一步"
-          style={styles.button}
-          onPress={() => runApart(() => state.getEmailCaptcha())}
+        <Image
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="图片验证码"
+          source={{ uri: captchaPictureUri(state.captchaImage) }}
+          style={[styles.captchaPicture, state.captchaSize]}
         />
-      </FormBody>
-    </View>
+        <TextLink
+          text="换一张?"
+          accessibilityHint="换一张图片验证码"
+          textStyle={styles.link}
+          onPress={() => runApart(() => state.initialCaptchaImage())}
+        />
+      </View>
+      <RecoveryButton
+        label="下一步"
+        onPress={() => runApart(() => state.getEmailCaptcha())}
+      />
+    </RecoveryPageFrame>
   );
 }
 
@@ -175,8 +171,7 @@ export const forgotPasswordPage = () =>
   );
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
+  content: { paddingTop: 16 },
   // at large font sizes the picture and its link move under the field
   captchaRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   captchaField: { width: 165, marginRight: 8 },
@@ -187,5 +182,4 @@ const styles = StyleSheet.create({
     fontSize: 14,
     textDecorationLine: 'underline',
   },
-  button: { minHeight: 46, marginTop: 28 },
 });

@@ -9,14 +9,10 @@ import {
   EyeToggle,
   FieldKey,
   hintGrey,
-  mallRed,
   PageState,
   pageSpec,
-  PrimaryButton,
   showSnackBar,
   TextField,
-  FormBody,
-  TitleBar,
   type BuildContext,
   type InputFilter,
   type PageProps,
@@ -24,13 +20,16 @@ import {
 import { runApart } from '../../../utils/run_apart';
 import { showFailureMessage, succeeded } from './recovery_answers';
 import {
-  idleButtonGrey,
   newPasswordLongEnough,
   recoveryFieldValidators,
   recoveryMessages,
-  recoveryTitle,
   returnToLoginDelayMs,
 } from './recovery_form';
+import {
+  RecoveryButton,
+  RecoveryEmail,
+  RecoveryPageFrame,
+} from './recovery_page_parts';
 import { textArgument } from './route_arguments';
 
 /**
@@ -153,40 +152,34 @@ function reportTyped(onTyped: (text: string) => void): InputFilter {
 export function SetNewPassword({ state }: PageProps<SetNewPasswordState>) {
   useEffect(() => state.didDraw());
   return (
-    <View style={styles.page}>
-      <TitleBar title={recoveryTitle} onBack={() => state.close()} />
-      <FormBody contentContainerStyle={styles.content}>
-        <Text style={styles.grey}>请为您的账号</Text>
-        <Text style={styles.address}>{state.email}</Text>
-        <Text style={styles.grey}>
-          设置一个新密码（必须包含大小写字母、数字，允许特殊字符，长度在8-16位之间）
-        </Text>
-        <View style={styles.outline}>
-          <TextField
-            fieldKey={state.passwordKey}
-            label="新密码"
-            hint="请输入新密码"
-            secureTextEntry={!state.passwordVisible}
-            inputFilter={reportTyped(text => state.newPasswordChange(text))}
-            clearable
-            trailing={
-              <EyeToggle
-                shown={state.passwordVisible}
-                onToggle={() => state.togglePasswordVisible()}
-              />
-            }
-          />
-        </View>
-        <PrimaryButton
-          label="提交"
-          style={[
-            styles.button,
-            { backgroundColor: state.canSubmit ? mallRed : idleButtonGrey },
-          ]}
-          onPress={() => runApart(() => state.submit())}
+    <RecoveryPageFrame onBack={() => state.close()}>
+      <Text style={styles.grey}>请为您的账号</Text>
+      <RecoveryEmail email={state.email} />
+      <Text style={styles.grey}>
+        设置一个新密码（必须包含大小写字母、数字，允许特殊字符，长度在8-16位之间）
+      </Text>
+      <View style={styles.outline}>
+        <TextField
+          fieldKey={state.passwordKey}
+          label="新密码"
+          hint="请输入新密码"
+          secureTextEntry={!state.passwordVisible}
+          inputFilter={reportTyped(text => state.newPasswordChange(text))}
+          clearable
+          trailing={
+            <EyeToggle
+              shown={state.passwordVisible}
+              onToggle={() => state.togglePasswordVisible()}
+            />
+          }
         />
-      </FormBody>
-    </View>
+      </View>
+      <RecoveryButton
+        label="提交"
+        ready={state.canSubmit}
+        onPress={() => runApart(() => state.submit())}
+      />
+    </RecoveryPageFrame>
   );
 }
 
@@ -201,21 +194,12 @@ export const setNewPasswordPage = (args: unknown) =>
   );
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingHorizontal: 20, paddingTop: 28, paddingBottom: 24 },
   grey: {
     marginTop: 8,
     textAlign: 'center',
     color: hintGrey,
     fontSize: 14,
     lineHeight: 20,
-  },
-  address: {
-    marginTop: 8,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    fontSize: 16,
-    color: '#212121',
   },
   outline: {
     marginTop: 24,
@@ -225,5 +209,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 4,
   },
-  button: { minHeight: 46, marginTop: 28 },
 });
