@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import { glyphHeight, glyphPixel, glyphWidth } from './bitmap_font';
-import { encodePng } from './png';
+import { encodePng } from '../../src/testing/png_file';
 
 export const pictureWidth = 120;
 export const pictureHeight = 44;

@@ -3,7 +3,8 @@ import {
   captchaPictureSize,
   transparentCaptchaPlaceholder,
 } from '../captcha_picture';
-import { pngFile, pngHeader, solidPng } from './test_png';
+import { pngFile, pngHeader } from '../../../../testing/png_file';
+import { solidPng } from './test_png';
 
 interface PngChunk {
   type: string;

@@ -1,3 +1,7 @@
+/**
+ * Writing PNG files: the dev mall's captcha pictures, and the tests' pictures, whole or made
+ * wrong on purpose.
+ */
 import { crc32, deflateSync } from 'node:zlib';
 
 const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -11,6 +15,25 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, typeAndData, crc]);
 }
 
+/** A PNG file of the given chunks, in order, each with its length and CRC. */
+export function pngFile(chunks: Array<[string, Buffer]>): Buffer {
+  return Buffer.concat([
+    signature,
+    ...chunks.map(([type, data]) => chunk(type, data)),
+  ]);
+}
+
+/** The IHDR chunk's data of an 8-bit RGB picture. */
+export function pngHeader(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per sample
+  header[9] = 2; // colour type: RGB
+  // bytes 10-12: deflate compression, adaptive filtering, no interlace
+  return header;
+}
+
 /** Encodes 8-bit RGB pixels (row by row, 3 bytes each) as a PNG file. */
 export function encodePng(
   width: number,
@@ -20,13 +43,6 @@ export function encodePng(
   if (rgb.length !== width * height * 3) {
     throw new Error('pixel data does not match the picture size');
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per sample
-  header[9] = 2; // colour type: RGB
-  // bytes 10-12: deflate compression, adaptive filtering, no interlace
-
   const rowBytes = width * 3;
   const scanlines = Buffer.alloc((rowBytes + 1) * height);
   for (let y = 0; y < height; y++) {
@@ -36,10 +52,9 @@ export function encodePng(
       y * (rowBytes + 1) + 1,
     );
   }
-  return Buffer.concat([
-    signature,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(scanlines)),
-    chunk('IEND', Buffer.alloc(0)),
+  return pngFile([
+    ['IHDR', pngHeader(width, height)],
+    ['IDAT', deflateSync(scanlines)],
+    ['IEND', Buffer.alloc(0)],
   ]);
 }
