@@ -49,6 +49,23 @@ const currentUrl = (name: string) =>
 const canGoBack = (name: string) =>
   fx.call<boolean>(`fixture.canGoBack(${JSON.stringify(name)})`);
 
+/** The app reloads the web view; resolves once a new document has `readyGlobal`. */
+async function reloadedByTheApp(
+  name: string,
+  readyGlobal: string,
+): Promise<void> {
+  await evaluate(name, 'window.marker = 1');
+  await fx.call(`fixture.reload(${JSON.stringify(name)})`);
+  await waitFor(
+    async () =>
+      (await evaluate(
+        name,
+        `window.marker === undefined && !!window.${readyGlobal}`,
+      )) === true,
+    'the reloaded page',
+  );
+}
+
 async function loaded(name: string, path: string): Promise<void> {
   await waitFor(
     async () =>
@@ -136,16 +153,7 @@ describe('web views of the preview', () => {
       await load(webFrame, '/cached');
       await loaded(webFrame, '/cached');
       // the app's reload, then a load of the page's own
-      await evaluate(webFrame, 'window.marker = 1');
-      await fx.call(`fixture.reload(${JSON.stringify(webFrame)})`);
-      await waitFor(
-        async () =>
-          (await evaluate(
-            webFrame,
-            'window.marker === undefined && !!window.cachedScript',
-          )) === true,
-        'the reloaded page',
-      );
+      await reloadedByTheApp(webFrame, 'cachedScript');
       await evaluate(
         webFrame,
         "setTimeout(() => { location.href = '/cached?again'; }, 0)",
@@ -324,16 +332,7 @@ describe('web views of the preview', () => {
     const before = fx.site.seen.filter(
       request => request.path === '/third',
     ).length;
-    await evaluate(webFrame, 'window.marker = 1');
-    await fx.call(`fixture.reload(${JSON.stringify(webFrame)})`);
-    await waitFor(
-      async () =>
-        (await evaluate(
-          webFrame,
-          'window.marker === undefined && !!window.probe',
-        )) === true,
-      'the reloaded page',
-    );
+    await reloadedByTheApp(webFrame, 'probe');
     expect(
       fx.site.seen.filter(request => request.path === '/third'),
     ).toHaveLength(before + 1);

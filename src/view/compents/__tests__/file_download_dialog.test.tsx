@@ -18,15 +18,19 @@ function BlankPage() {
   return null;
 }
 
+function blankApp(): App {
+  return new App({
+    title: 'mall',
+    colorScheme: lightColorScheme,
+    home: pageSpec(BlankPage, () => new BlankState()),
+    routes: {},
+    observers: [],
+  });
+}
+
 describe('the download progress dialog', () => {
   it('shows the bold title and the whole part of the progress in the ring', () => {
-    const app = new App({
-      title: 'mall',
-      colorScheme: lightColorScheme,
-      home: pageSpec(BlankPage, () => new BlankState()),
-      routes: {},
-      observers: [],
-    });
+    const app = blankApp();
     const valueNotifier = new ValueNotifier(0);
     render(<AppRoot app={app} />);
     act(() => {
@@ -70,13 +74,7 @@ describe('the download progress dialog', () => {
   });
 
   it("takes the reader's focus to its title when it opens", () => {
-    const app = new App({
-      title: 'mall',
-      colorScheme: lightColorScheme,
-      home: pageSpec(BlankPage, () => new BlankState()),
-      routes: {},
-      observers: [],
-    });
+    const app = blankApp();
     const send = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
     send.mockClear();
     render(<AppRoot app={app} />);
