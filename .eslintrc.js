@@ -10,13 +10,13 @@ const zone = (target, from, message, except) => ({
 });
 
 const importZones = [
-  // The toolkit is the UI toolkit: React, React Native (its drawing library, its safe area) and
-  // itself.
+  // The toolkit is the UI toolkit: React, React Native (its drawing library, its safe area),
+  // the core and itself.
   zone(
     './src/toolkit',
     './src',
-    'the toolkit imports nothing of the system: only React, React Native and itself',
-    ['./toolkit'],
+    'the toolkit imports nothing of the system: only React, React Native, src/core and itself',
+    ['./toolkit', './core'],
   ),
   zone(
     './src/toolkit',

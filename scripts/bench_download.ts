@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { finished } from 'node:stream/promises';
 import { NodeHttp } from '../src/platform/node/node_http';
 import type { DownloadProgress } from '../src/platform/http_port';
-import { ValueNotifier } from '../src/toolkit/notifier';
+import { ValueNotifier } from '../src/core/notifier';
 
 const megabyte = 1024 * 1024;
 const sizesInMegabytes = [20, 200];

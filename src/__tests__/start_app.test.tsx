@@ -6,7 +6,7 @@ import { resetPlatform } from '../platform/registry';
 import { resetShellForTests } from '../shell_root';
 import { startApp, startFailureLabel } from '../start_app';
 import { CapturedLog, MemoryPreferences } from '../testing/fakes';
-import { flushMicrotasks } from '../toolkit/testing/fake_clock';
+import { flushMicrotasks } from '../core/testing/fake_clock';
 
 // The entry index.js composes the default platform; here it gets fakes instead.
 const mockFactories: { current?: PlatformFactories } = {};

@@ -10,7 +10,7 @@ import {
 import { routeNames } from '../const/route_names';
 import { storageKeys } from '../const/storage_keys';
 import { logUncaught } from '../utils/run_apart';
-import { LocalStorage } from '../view/compents/local_storage';
+import { LocalStorage } from '../utils/local_storage';
 import {
   ConsentDialogView,
   firstUseTexts,

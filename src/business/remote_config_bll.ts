@@ -1,9 +1,9 @@
 import { debugLog } from '../platform/log';
 import { port } from '../platform/registry';
-import { clock } from '../toolkit';
+import { clock } from '../core/clock';
 import { storageKeys } from '../const/storage_keys';
 import { errorText } from '../utils/error_text';
-import { LocalStorage } from '../view/compents/local_storage';
+import { LocalStorage } from '../utils/local_storage';
 import {
   apiAddress,
   decodeResponseText,

@@ -30,12 +30,12 @@ import {
   pageSpec,
   type RouteTable,
 } from '../toolkit';
-import { FakeClock } from '../toolkit/testing/fake_clock';
+import { FakeClock } from '../core/testing/fake_clock';
 import {
   webViewFramePage,
   type WebViewFrameState,
 } from '../view/pages/webview_frame';
-import { LocalStorage } from '../view/compents/local_storage';
+import { LocalStorage } from '../utils/local_storage';
 import { fakeWebViewPort, type FakeWebViewController } from './fake_web_view';
 
 /** Stands in for the login page: records what the bridge shows in its message line. */

@@ -1,5 +1,7 @@
 export { App, initialRouteName, type AppOptions } from './app';
 export type { BuildContext } from './build_context';
+// A page is written in the core's terms (its state is a ChangeNotifier, its timers are
+// TimerHandles), so the toolkit passes the core on: a page takes its words from one place.
 export {
   clock,
   delay,
@@ -8,7 +10,7 @@ export {
   systemClock,
   type Clock,
   type TimerHandle,
-} from './clock';
+} from '../core/clock';
 export { closeDialog, showDialog } from './dialogs';
 export { DialogTitle, type DialogTitleProps } from './dialog_title';
 export { GlobalKey } from './global_key';
@@ -19,7 +21,7 @@ export {
   type SnackBarMessage,
 } from './messenger';
 export { Navigator, type RouteTable } from './navigator';
-export { ChangeNotifier, ValueNotifier, type Listener } from './notifier';
+export { ChangeNotifier, ValueNotifier, type Listener } from '../core/notifier';
 export { useNotifier } from './use_notifier';
 export { OverlayLayer, type OverlayEntry } from './overlay';
 export {

@@ -1,6 +1,6 @@
 import type { BuildContext } from './build_context';
-import { clock } from './clock';
-import { ChangeNotifier } from './notifier';
+import { clock } from '../core/clock';
+import { ChangeNotifier } from '../core/notifier';
 
 export interface SnackBarMessage {
   readonly id: number;

@@ -1,6 +1,6 @@
 import type { App } from './app';
 import type { BuildContext } from './build_context';
-import { ChangeNotifier } from './notifier';
+import { ChangeNotifier } from '../core/notifier';
 import type { PageSpec } from './page_state';
 import { DialogRoute, PageRoute, type Route } from './route';
 import type { RouteObserver } from './route_observer';

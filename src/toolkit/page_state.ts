@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from './build_context';
-import { clock } from './clock';
+import { clock } from '../core/clock';
 import type { GlobalKey } from './global_key';
-import { ChangeNotifier } from './notifier';
+import { ChangeNotifier } from '../core/notifier';
 
 /**
  * The behaviour of one page. The toolkit creates it when the page's route is pushed, calls

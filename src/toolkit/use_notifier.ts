@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { ValueNotifier, type ChangeNotifier } from './notifier';
+import { ValueNotifier, type ChangeNotifier } from '../core/notifier';
 
 /**
  * Draws the calling component again whenever `notifier` notifies, and returns what it draws

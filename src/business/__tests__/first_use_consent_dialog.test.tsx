@@ -11,8 +11,8 @@ import {
   pageSpec,
   type BuildContext,
 } from '../../toolkit';
-import { flushMicrotasks } from '../../toolkit/testing/fake_clock';
-import { LocalStorage } from '../../view/compents/local_storage';
+import { flushMicrotasks } from '../../core/testing/fake_clock';
+import { LocalStorage } from '../../utils/local_storage';
 import {
   firstUseConsentActions,
   showConfirmAgreementDialogAtFirstUse,

@@ -4,8 +4,8 @@ import { installPlatform, resetPlatform } from '../../platform/registry';
 import { CapturedLog, MemoryPreferences } from '../../testing/fakes';
 import { closeServer, listenOnLoopback } from '../../testing/loopback_server';
 import { closedPortBase, routedHttp } from '../../testing/routed_http';
-import { FakeClock } from '../../toolkit/testing/fake_clock';
-import { LocalStorage } from '../../view/compents/local_storage';
+import { FakeClock } from '../../core/testing/fake_clock';
+import { LocalStorage } from '../../utils/local_storage';
 import {
   getRemoteConfig,
   initialConfig,

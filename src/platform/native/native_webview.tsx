@@ -13,8 +13,8 @@ import type {
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { clock } from '../../toolkit/clock';
-import { ChangeNotifier } from '../../toolkit/notifier';
+import { clock } from '../../core/clock';
+import { ChangeNotifier } from '../../core/notifier';
 import { useNotifier } from '../../toolkit/use_notifier';
 import { withoutFragment } from '../../utils/origin';
 import { randomToken } from '../../utils/random_token';

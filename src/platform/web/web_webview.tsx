@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ChangeNotifier } from '../../toolkit/notifier';
+import { ChangeNotifier } from '../../core/notifier';
 import { useNotifier } from '../../toolkit/use_notifier';
 import type {
   ChannelMessage,

@@ -8,7 +8,7 @@ import { showDialog } from '../dialogs';
 import { TitleBar } from '../forms';
 import type { OverlayEntry } from '../overlay';
 import { PageState, pageSpec, type PageProps } from '../page_state';
-import { FakeClock } from '../testing/fake_clock';
+import { FakeClock } from '../../core/testing/fake_clock';
 import { lightColorScheme } from '../theme';
 
 class CounterState extends PageState {

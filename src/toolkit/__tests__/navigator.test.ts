@@ -4,7 +4,7 @@ import { GlobalKey } from '../global_key';
 import { PageState, pageSpec } from '../page_state';
 import type { Route } from '../route';
 import type { RouteObserver } from '../route_observer';
-import { FakeClock } from '../testing/fake_clock';
+import { FakeClock } from '../../core/testing/fake_clock';
 import { lightColorScheme } from '../theme';
 
 class RecordingState extends PageState {

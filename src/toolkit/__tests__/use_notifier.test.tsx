@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { ChangeNotifier, ValueNotifier } from '../notifier';
+import { ChangeNotifier, ValueNotifier } from '../../core/notifier';
 import { useNotifier } from '../use_notifier';
 
 /** A notifier that counts how often it was subscribed to and how many listeners it holds. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../notifier';
+import { ChangeNotifier } from '../../core/notifier';
 import { TextEditingController } from './text_editing_controller';
 
 /** Answers the message to show under the field, or undefined when the text is acceptable. */

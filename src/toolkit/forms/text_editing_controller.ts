@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../notifier';
+import { ChangeNotifier } from '../../core/notifier';
 
 /**
  * The text of one input field, held by the page state so it survives redraws and mode changes.

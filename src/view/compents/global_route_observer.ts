@@ -2,7 +2,7 @@ import { debugLog } from '../../platform/log';
 import type { Route, RouteObserver } from '../../toolkit';
 import { storageKeys } from '../../const/storage_keys';
 import { errorText } from '../../utils/error_text';
-import { LocalStorage } from './local_storage';
+import { LocalStorage } from '../../utils/local_storage';
 
 function storedName(route: Route | undefined): string {
   return route?.name ?? '';

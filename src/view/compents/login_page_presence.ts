@@ -5,7 +5,7 @@ import {
 import { storageKeys } from '../../const/storage_keys';
 import { PageRoute, type Navigator } from '../../toolkit';
 import { SerialQueue } from '../../utils/serial_queue';
-import { LocalStorage } from './local_storage';
+import { LocalStorage } from '../../utils/local_storage';
 
 /** Serialises the check-and-set of the login-page flag. */
 const loginPageGate = new SerialQueue();

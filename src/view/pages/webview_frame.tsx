@@ -24,7 +24,7 @@ import type {
 import { PageState, pageSpec, type PageProps } from '../../toolkit';
 import { appToH5Script } from '../compents/bridge_message';
 import { JsBridge } from '../compents/js_bridge';
-import { LocalStorage } from '../compents/local_storage';
+import { LocalStorage } from '../../utils/local_storage';
 import { BackKeyPolicy } from './web_frame/back_key_policy';
 import { LoadErrorView } from './web_frame/error_view';
 import { addFileSelectionListener } from './web_frame/file_chooser';

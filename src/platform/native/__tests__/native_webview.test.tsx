@@ -7,7 +7,7 @@ import type {
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { FakeClock } from '../../../toolkit/testing/fake_clock';
+import { FakeClock } from '../../../core/testing/fake_clock';
 import { h5BackButtonScript } from '../../../view/pages/web_frame/back_button_script';
 import type { ChannelMessage, NavigationDecision } from '../../webview_port';
 import {

@@ -38,7 +38,7 @@ import {
   type Route,
   type RouteTable,
 } from '../../../toolkit';
-import { FakeClock } from '../../../toolkit/testing/fake_clock';
+import { FakeClock } from '../../../core/testing/fake_clock';
 import type { ProgressDialogContent } from '../download_progress_dialog';
 
 export type Handler = (

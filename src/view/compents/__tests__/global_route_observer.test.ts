@@ -7,9 +7,9 @@ import {
   pageSpec,
   showDialog,
 } from '../../../toolkit';
-import { flushMicrotasks } from '../../../toolkit/testing/fake_clock';
+import { flushMicrotasks } from '../../../core/testing/fake_clock';
 import { GloabalRouteObserver } from '../global_route_observer';
-import { LocalStorage } from '../local_storage';
+import { LocalStorage } from '../../../utils/local_storage';
 
 class Blank extends PageState {}
 const page = () =>

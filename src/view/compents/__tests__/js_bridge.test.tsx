@@ -6,7 +6,7 @@ import { FileDownloader } from '../file_download';
 import { hasH5Origin } from '../../../const/api_url';
 import { originOf } from '../../../utils/origin';
 import { JsBridge } from '../js_bridge';
-import { LocalStorage } from '../local_storage';
+import { LocalStorage } from '../../../utils/local_storage';
 import { HomeHarness } from '../../../testing/home_harness';
 
 jest.mock('../file_download', () => ({

@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { installPlatform, resetPlatform } from '../../../platform/registry';
 import { CapturedLog, CountingCookieStore } from '../../../testing/fakes';
 import { HomeHarness } from '../../../testing/home_harness';
-import { flushMicrotasks } from '../../../toolkit/testing/fake_clock';
+import { flushMicrotasks } from '../../../core/testing/fake_clock';
 import {
   flushCookies,
   flushCookiesInBackground,

@@ -11,7 +11,7 @@ import {
   type BuildContext,
   type PageRoute,
 } from '../../../toolkit';
-import { FakeClock } from '../../../toolkit/testing/fake_clock';
+import { FakeClock } from '../../../core/testing/fake_clock';
 import { BackKeyPolicy } from '../web_frame/back_key_policy';
 
 class StandInState extends PageState {}

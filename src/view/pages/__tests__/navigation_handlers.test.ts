@@ -4,7 +4,7 @@ import { FakeWebViewController } from '../../../testing/fake_web_view';
 import type { IntentOpenResult } from '../../../platform/external_app_port';
 import { CapturedLog, FakeExternalApps } from '../../../testing/fakes';
 import { Messenger, type BuildContext } from '../../../toolkit';
-import { FakeClock } from '../../../toolkit/testing/fake_clock';
+import { FakeClock } from '../../../core/testing/fake_clock';
 import { FileDownloader } from '../../compents/file_download';
 import {
   decideNavigation,

@@ -1,5 +1,5 @@
 import { App, lightColorScheme, PageState, pageSpec } from '../../../toolkit';
-import { FakeClock } from '../../../toolkit/testing/fake_clock';
+import { FakeClock } from '../../../core/testing/fake_clock';
 import { splashScreenPage } from '../splash_screen';
 
 class Home extends PageState {}

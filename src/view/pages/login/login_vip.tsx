@@ -38,7 +38,7 @@ import { errorText } from '../../../utils/error_text';
 import { AESUtil } from '../../../utils/aes_util';
 import { logUncaught, runApart } from '../../../utils/run_apart';
 import { JsBridge } from '../../compents/js_bridge';
-import { LocalStorage } from '../../compents/local_storage';
+import { LocalStorage } from '../../../utils/local_storage';
 import { loginFieldValidators, loginMessages } from './login_validation';
 import {
   elapsedWholeSeconds,

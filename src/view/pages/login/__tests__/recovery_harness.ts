@@ -10,7 +10,7 @@ import {
   PageState,
   pageSpec,
 } from '../../../../toolkit';
-import { FakeClock } from '../../../../toolkit/testing/fake_clock';
+import { FakeClock } from '../../../../core/testing/fake_clock';
 import { routes } from '../../routes';
 import { AccountServiceFixture } from './account_service_fixture';
 

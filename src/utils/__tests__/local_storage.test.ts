@@ -1,5 +1,5 @@
-import { installPlatform, resetPlatform } from '../../../platform/registry';
-import { MemoryPreferences } from '../../../testing/fakes';
+import { installPlatform, resetPlatform } from '../../platform/registry';
+import { MemoryPreferences } from '../../testing/fakes';
 import { LocalStorage } from '../local_storage';
 
 let preferences: MemoryPreferences;
