@@ -2,7 +2,10 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { gloabalWebviewFrameKey } from '../../../const/gloabal_variable_key';
+import {
+  gloabalWebviewFrameKey,
+  type WebFramePageState,
+} from '../../../const/gloabal_variable_key';
 import type {
   DownloadRequest,
   DownloadResult,
@@ -18,7 +21,6 @@ import {
   pageSpec,
   type BuildContext,
 } from '../../../toolkit';
-import type { WebViewFrameState } from '../../pages/webview_frame';
 import { FileDownloader } from '../file_download';
 import {
   endDownloadTestBed,
@@ -102,12 +104,12 @@ beforeEach(async () => {
   );
   const frame = (bed.app.navigator.top as PageRoute).state as FrameStandIn;
   frame.page = page;
-  gloabalWebviewFrameKey.attach(frame as unknown as WebViewFrameState);
+  gloabalWebviewFrameKey.attach(frame as unknown as WebFramePageState);
   h = { ...bed, http, frame, context: frame.context };
 });
 
 afterEach(async () => {
-  gloabalWebviewFrameKey.detach(h.frame as unknown as WebViewFrameState);
+  gloabalWebviewFrameKey.detach(h.frame as unknown as WebFramePageState);
   await page.close();
   await endDownloadTestBed(h);
 });
