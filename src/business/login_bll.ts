@@ -110,5 +110,3 @@ export function resetPasswordByEmail(
     failureLine: error => `重置密码失败，邮箱：${email}，异常：${error}`,
   });
 }
-
-export { showConfirmAgreementDialogAtFirstUse } from './first_use_consent_dialog';

@@ -1,10 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { showConfirmAgreementDialogAtFirstUse } from '../../business/first_use_consent_dialog';
+import { needsFirstUseConsent } from '../../business/first_use_consent';
 import {
   initialConfig,
   isUseAppLoginPage,
-  needConfirmPrivacyAtFirstUse,
 } from '../../business/remote_config_bll';
 import { currentEnvironment, hasH5Origin } from '../../const/api_url';
 import { scriptChannelName } from '../../const/channel_names';
@@ -23,6 +22,7 @@ import type {
 } from '../../platform/webview_port';
 import { PageState, pageSpec, type PageProps } from '../../toolkit';
 import { appToH5Script } from '../compents/bridge_message';
+import { showConfirmAgreementDialogAtFirstUse } from '../compents/first_use_consent_dialog';
 import { JsBridge } from '../compents/js_bridge';
 import { LocalStorage } from '../../utils/local_storage';
 import { BackKeyPolicy } from './web_frame/back_key_policy';
@@ -210,12 +210,7 @@ export class WebViewFrameState extends PageState implements NavigationFrame {
     if (this.appLoginEnabled) {
       return;
     }
-    const firstUse = await LocalStorage.get(storageKeys.isFirstUseApp);
-    const needConsent = await needConfirmPrivacyAtFirstUse();
-    if (needConsent !== true) {
-      return;
-    }
-    if (firstUse !== undefined && firstUse !== 'true') {
+    if (!(await needsFirstUseConsent())) {
       return;
     }
     if (!this.mounted || this.consentDialogShown) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
-import { firstUseConsentActions } from '../../../business/first_use_consent_dialog';
+import { firstUseConsentActions } from '../../compents/first_use_consent_dialog';
 import { HomeHarness, type HomeOptions } from '../../../testing/home_harness';
 import { AppRoot } from '../../../toolkit';
 import { FileDownloader } from '../../compents/file_download';

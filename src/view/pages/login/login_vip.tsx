@@ -1,7 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { showConfirmAgreementDialogAtFirstUse } from '../../../business/login_bll';
-import { needConfirmPrivacyAtFirstUse } from '../../../business/remote_config_bll';
+import { needsFirstUseConsent } from '../../../business/first_use_consent';
 import {
   gloabalLoginPageKey,
   type LoginPageState,
@@ -37,6 +36,7 @@ import {
 import { errorText } from '../../../utils/error_text';
 import { AESUtil } from '../../../utils/aes_util';
 import { logUncaught, runApart } from '../../../utils/run_apart';
+import { showConfirmAgreementDialogAtFirstUse } from '../../compents/first_use_consent_dialog';
 import { JsBridge } from '../../compents/js_bridge';
 import { LocalStorage } from '../../../utils/local_storage';
 import { loginFieldValidators, loginMessages } from './login_validation';
@@ -311,12 +311,7 @@ export class VipLoginState extends PageState implements LoginPageState {
   // ---- first-use consent --------------------------------------------------------------------
 
   async confirmPrivacyDialog(): Promise<void> {
-    const firstUse = await LocalStorage.get(storageKeys.isFirstUseApp);
-    const needConfirm = await needConfirmPrivacyAtFirstUse();
-    if (needConfirm !== true) {
-      return;
-    }
-    if (firstUse !== undefined && firstUse !== 'true') {
+    if (!(await needsFirstUseConsent())) {
       return;
     }
     if (!this.mounted || this.isPrivacyDialogShown) {

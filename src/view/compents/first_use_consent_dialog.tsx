@@ -1,26 +1,22 @@
 import React from 'react';
-import { debugLog } from '../platform/log';
-import { port } from '../platform/registry';
+import { rememberFirstUseConsent } from '../../business/first_use_consent';
+import { routeNames } from '../../const/route_names';
+import { debugLog } from '../../platform/log';
+import { port } from '../../platform/registry';
 import {
   closeDialog,
   showDialog,
   type BuildContext,
   type DialogContentProps,
-} from '../toolkit';
-import { routeNames } from '../const/route_names';
-import { storageKeys } from '../const/storage_keys';
-import { logUncaught } from '../utils/run_apart';
-import { LocalStorage } from '../utils/local_storage';
-import {
-  ConsentDialogView,
-  firstUseTexts,
-} from '../view/compents/update_policy_dialog';
+} from '../../toolkit';
+import { logUncaught } from '../../utils/run_apart';
+import { ConsentDialogView, firstUseTexts } from './update_policy_dialog';
 
 /** What the buttons and the link of the first-use dialog do. */
 export const firstUseConsentActions = {
   /** "同意": remembered for good, then the dialog closes with true if it is still shown. */
   async agree(dialogContext: BuildContext): Promise<void> {
-    await LocalStorage.set(storageKeys.isFirstUseApp, 'false');
+    await rememberFirstUseConsent();
     if (dialogContext.mounted) {
       closeDialog(dialogContext, true);
     }

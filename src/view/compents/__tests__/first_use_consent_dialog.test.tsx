@@ -1,7 +1,7 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
-import { installPlatform, resetPlatform } from '../../platform/registry';
-import { CapturedLog, MemoryPreferences } from '../../testing/fakes';
+import { installPlatform, resetPlatform } from '../../../platform/registry';
+import { CapturedLog, MemoryPreferences } from '../../../testing/fakes';
 import {
   App,
   AppRoot,
@@ -10,9 +10,9 @@ import {
   PageState,
   pageSpec,
   type BuildContext,
-} from '../../toolkit';
-import { flushMicrotasks } from '../../core/testing/fake_clock';
-import { LocalStorage } from '../../utils/local_storage';
+} from '../../../toolkit';
+import { flushMicrotasks } from '../../../core/testing/fake_clock';
+import { LocalStorage } from '../../../utils/local_storage';
 import {
   firstUseConsentActions,
   showConfirmAgreementDialogAtFirstUse,
