@@ -11,4 +11,7 @@ export const storageKeys = {
   mainAppConfig: 'main-app-config',
 } as const;
 
+/** The name of the preference store's database on the device; the stored values live under it. */
+export const preferencesDatabaseName = 'tavemo-mall-preferences';
+
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];

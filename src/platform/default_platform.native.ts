@@ -1,5 +1,10 @@
+import {
+  appBackgroundChannel,
+  moveTaskToBackMethod,
+} from '../const/channel_names';
+import { preferencesDatabaseName } from '../const/storage_keys';
 import type { PlatformFactories } from './facilities';
-import { AsyncStoragePreferences } from './native/async_storage_preferences';
+import { asyncStoragePreferences } from './native/async_storage_preferences';
 import { nativeConnectivity } from './native/native_connectivity';
 import { nativeCookieStore } from './native/native_cookie_store';
 import {
@@ -21,7 +26,7 @@ export const platformFactories: PlatformFactories = {
   log: () => nativeLog,
   picker: () => nativeFilePicker,
   files: () => nativeFiles,
-  preferences: () => new AsyncStoragePreferences(),
+  preferences: () => asyncStoragePreferences(preferencesDatabaseName),
   webView: () => nativeWebView,
   http: () => ({
     request: request => nativeHttpRequest(request),
@@ -29,7 +34,11 @@ export const platformFactories: PlatformFactories = {
   }),
   permissions: () => nativePermissions,
   packageInfo: () => nativePackageInfo,
-  methodChannel: () => nativeMethodChannel,
+  methodChannel: () =>
+    nativeMethodChannel({
+      channel: appBackgroundChannel,
+      method: moveTaskToBackMethod,
+    }),
   appExit: () => nativeAppExit,
   externalApps: () => nativeExternalApps,
   connectivity: () => nativeConnectivity,

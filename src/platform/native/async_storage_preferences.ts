@@ -4,8 +4,6 @@ import {
 } from '@react-native-async-storage/async-storage';
 import type { PreferenceStore, PreferencesPort } from '../preferences_port';
 
-const databaseName = 'tavemo-mall-preferences';
-
 class AsyncStorageStore implements PreferenceStore {
   constructor(
     private readonly storage: AsyncStorage,
@@ -28,9 +26,7 @@ class AsyncStorageStore implements PreferenceStore {
 export class AsyncStoragePreferences implements PreferencesPort {
   private opening: Promise<PreferenceStore> | undefined;
 
-  constructor(
-    private readonly storage: AsyncStorage = createAsyncStorage(databaseName),
-  ) {}
+  constructor(private readonly storage: AsyncStorage) {}
 
   open(): Promise<PreferenceStore> {
     this.opening ??= this.load().catch(error => {
@@ -51,4 +47,11 @@ export class AsyncStoragePreferences implements PreferencesPort {
     }
     return new AsyncStorageStore(this.storage, values);
   }
+}
+
+/** The preference store kept in async-storage's database of that name. */
+export function asyncStoragePreferences(
+  databaseName: string,
+): AsyncStoragePreferences {
+  return new AsyncStoragePreferences(createAsyncStorage(databaseName));
 }

@@ -1,9 +1,5 @@
 import { BackHandler, NativeModules } from 'react-native';
 import {
-  appBackgroundChannel,
-  moveTaskToBackMethod,
-} from '../../const/channel_names';
-import {
   getApplicationName,
   getBuildNumber,
   getBundleId,
@@ -37,22 +33,32 @@ export const nativePackageInfo: PackageInfoPort = {
   },
 };
 
-/** The one method channel of the host: "moveTaskToBack" on "com.tavemo.mall/app_background". */
-export const nativeMethodChannel: MethodChannelPort = {
-  async invoke(channel: string, method: string): Promise<unknown> {
-    const module = appBackgroundModule();
-    if (
-      channel !== appBackgroundChannel ||
-      method !== moveTaskToBackMethod ||
-      !module
-    ) {
-      throw new Error(
-        `MissingPluginException(No implementation found for method ${method} on channel ${channel})`,
-      );
-    }
-    return module.moveTaskToBack();
-  },
-};
+/** The channel and method name under which the app's module moves the task to the back. */
+export interface MoveTaskToBackCall {
+  channel: string;
+  method: string;
+}
+
+/** The one method channel of the host: `moveTaskToBack` answers, any other call fails. */
+export function nativeMethodChannel(
+  moveTaskToBack: MoveTaskToBackCall,
+): MethodChannelPort {
+  return {
+    async invoke(channel: string, method: string): Promise<unknown> {
+      const module = appBackgroundModule();
+      if (
+        channel !== moveTaskToBack.channel ||
+        method !== moveTaskToBack.method ||
+        !module
+      ) {
+        throw new Error(
+          `MissingPluginException(No implementation found for method ${method} on channel ${channel})`,
+        );
+      }
+      return module.moveTaskToBack();
+    },
+  };
+}
 
 export const nativeAppExit: AppExitPort = {
   async closeActivity(): Promise<void> {

@@ -1,6 +1,14 @@
 import type { AsyncStorage } from '@react-native-async-storage/async-storage';
 import { createAsyncStorage } from '@react-native-async-storage/async-storage/jest';
-import { AsyncStoragePreferences } from '../async_storage_preferences';
+import {
+  AsyncStoragePreferences,
+  asyncStoragePreferences,
+} from '../async_storage_preferences';
+
+// The library's own in-memory databases stand in for the device's, one per name.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest'),
+);
 
 let databases = 0;
 
@@ -92,5 +100,15 @@ describe('AsyncStoragePreferences', () => {
 
     await expect(preferences.open()).rejects.toThrow('not ready');
     expect((await preferences.open()).getString('k')).toBe('v');
+  });
+});
+
+describe('asyncStoragePreferences', () => {
+  it('keeps the values in the database it is given the name of', async () => {
+    await createAsyncStorage('named-store').setItem('k', 'v');
+    const store = await asyncStoragePreferences('named-store').open();
+    expect(store.getString('k')).toBe('v');
+    const other = await asyncStoragePreferences('another-store').open();
+    expect(other.getString('k')).toBeUndefined();
   });
 });

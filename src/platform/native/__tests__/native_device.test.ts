@@ -12,6 +12,11 @@ jest.mock('react-native-device-info', () => ({
   getBuildNumber: () => '7',
 }));
 
+const methodChannel = nativeMethodChannel({
+  channel: 'com.tavemo.mall/app_background',
+  method: 'moveTaskToBack',
+});
+
 const appBackground = {
   moveTaskToBack: jest.fn(async () => null),
   exitProcess: jest.fn(),
@@ -40,10 +45,7 @@ describe('native device adapters', () => {
 
   it('move the task to the back through the app module', async () => {
     await expect(
-      nativeMethodChannel.invoke(
-        'com.tavemo.mall/app_background',
-        'moveTaskToBack',
-      ),
+      methodChannel.invoke('com.tavemo.mall/app_background', 'moveTaskToBack'),
     ).resolves.toBeNull();
     expect(appBackground.moveTaskToBack).toHaveBeenCalledTimes(1);
   });
@@ -61,7 +63,7 @@ describe('native device adapters', () => {
     if (!installed) {
       delete NativeModules.AppBackground;
     }
-    await expect(nativeMethodChannel.invoke(channel, method)).rejects.toThrow(
+    await expect(methodChannel.invoke(channel, method)).rejects.toThrow(
       /MissingPluginException/,
     );
     expect(appBackground.moveTaskToBack).not.toHaveBeenCalled();
