@@ -9,7 +9,64 @@ const zone = (target, from, message, except) => ({
   ...(except ? { except } : {}),
 });
 
+// The layers, as the picture in docs/ARCHITECTURE.md draws them.
+const ports = [
+  './src/platform/*_port.ts',
+  './src/platform/registry.ts',
+  './src/platform/log.ts',
+];
+const adapters = [
+  './src/platform/native',
+  './src/platform/web',
+  './src/platform/node',
+];
+const composition = [
+  './src/platform/default_platform.native.ts',
+  './src/platform/default_platform.web.ts',
+  './src/platform/facilities.ts',
+  './src/start_app.ts',
+  './src/main.tsx',
+  './src/shell_root.tsx',
+];
+const hostsAndTools = ['./preview', './dev-server', './scripts', './e2e'];
+
+// Two zones that the tests are spared (see the overrides) come first.
+
+// Adapters are given the app's names and settings by the composition (default_platform.*).
+const adaptersTakeArguments = zone(
+  adapters,
+  ['./src/const', './src/business', './src/view', ...composition],
+  'an adapter imports no const, business, view or composition: it is given what it needs as arguments',
+);
+
+// The system reaches the platform only through its ports (tests may use the Node adapters).
+const systemSeesPorts = zone(
+  [
+    './src/business',
+    './src/view',
+    './src/const',
+    './src/utils',
+    './src/main.tsx',
+    './src/shell_root.tsx',
+  ],
+  './src/platform/**',
+  'the system reaches the platform only through the ports (src/platform/*_port.ts, registry.ts, log.ts)',
+  [
+    '**/src/platform/*_port.ts',
+    '**/src/platform/registry.ts',
+    '**/src/platform/log.ts',
+  ],
+);
+
 const importZones = [
+  // The core (time, change notification) sits below every layer: plain TypeScript, itself only.
+  zone(
+    './src/core',
+    './src',
+    'the core imports nothing of the app: only itself',
+    ['./core'],
+  ),
+  zone('./src/core', './node_modules', 'the core uses no package'),
   // The toolkit is the UI toolkit: React, React Native (its drawing library, its safe area),
   // the core and itself.
   zone(
@@ -30,49 +87,36 @@ const importZones = [
       './@testing-library',
     ],
   ),
+  // The ports are what the system sees of a platform: other ports and the core, no adapter.
+  zone(ports, [...adapters, ...composition], 'a port imports no adapter'),
+  zone(ports, './src/**', 'a port imports only other ports and src/core', [
+    '**/src/platform/*_port.ts',
+    '**/src/platform/registry.ts',
+    '**/src/platform/log.ts',
+    '**/src/core/**',
+  ]),
+  adaptersTakeArguments,
+  // The system, from the top: view, business, const, then the helpers every layer shares.
   zone(
-    './src/toolkit',
-    ['./preview', './dev-server', './scripts', './e2e'],
-    'the toolkit imports nothing of the system',
+    './src/business',
+    './src/view',
+    'business code imports no view: the view asks business, never the other way round',
   ),
-  // The ports are what the system sees of a platform: no adapter behind them.
   zone(
-    [
-      './src/platform/*_port.ts',
-      './src/platform/registry.ts',
-      './src/platform/log.ts',
-    ],
-    [
-      './src/platform/native',
-      './src/platform/web',
-      './src/platform/node',
-      './src/platform/default_platform.native.ts',
-      './src/platform/default_platform.web.ts',
-    ],
-    'a port imports no adapter',
+    './src/const',
+    ['./src/view', './src/business'],
+    'const imports neither view nor business: type a global key by an interface in const',
   ),
-  // The system reaches the platform only through its ports (tests may use the Node adapters).
   zone(
-    [
-      './src/business',
-      './src/view',
-      './src/const',
-      './src/utils',
-      './src/main.tsx',
-      './src/shell_root.tsx',
-    ],
-    './src/platform/**',
-    'the system reaches the platform only through the ports (src/platform/*_port.ts, registry.ts, log.ts)',
-    [
-      '**/src/platform/*_port.ts',
-      '**/src/platform/registry.ts',
-      '**/src/platform/log.ts',
-    ],
+    './src/utils',
+    ['./src/view', './src/business', './src/const'],
+    'utils import neither view, business nor const: they are the helpers the adapters share too',
   ),
+  systemSeesPorts,
   // src/ is the app: the hosts and tools around it are never part of it.
   zone(
     './src',
-    ['./preview', './dev-server', './scripts', './e2e'],
+    hostsAndTools,
     'nothing in src/ imports the preview, the dev mall, the scripts or the journeys',
   ),
 ];
@@ -157,19 +201,16 @@ module.exports = {
       },
     },
     {
-      // The composition of the adapters, the entries, the test helpers and the tests.
-      files: [
-        'src/platform/default_platform.*.ts',
-        'src/start_app.ts',
-        'src/testing/**',
-        'src/**/__tests__/**',
-      ],
+      // The test helpers and the tests.
+      files: ['src/testing/**', 'src/**/__tests__/**'],
       rules: {
         'import/no-restricted-paths': [
           'error',
           {
+            // Tests may use the real Node adapters, and an adapter's tests may feed it the
+            // app's own scripts.
             zones: importZones.filter(
-              ({ from }) => from !== './src/platform/**',
+              z => z !== systemSeesPorts && z !== adaptersTakeArguments,
             ),
           },
         ],
