@@ -172,10 +172,11 @@ module.exports = {
       parserOptions: { sourceType: 'module', ecmaVersion: 2022 },
     },
     {
-      // Type-aware: every .ts/.tsx file is in tsconfig.json.
+      // Type-aware: every .ts/.tsx file is in one of the two programs; the app's files are read
+      // as the app program (tsconfig.app.json) sees them, the rest as the Node side's.
       files: ['*.ts', '*.tsx'],
       parserOptions: {
-        project: './tsconfig.json',
+        project: ['./tsconfig.app.json', './tsconfig.json'],
         tsconfigRootDir: __dirname,
       },
       rules: {

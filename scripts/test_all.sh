@@ -5,8 +5,9 @@ cd "$(dirname "$0")/.."
 
 bash scripts/setup.sh --headful
 
-echo "== typecheck"
-npx tsc --noEmit
+echo "== typecheck (the app as Hermes runs it, then the Node side)"
+npx tsc -p tsconfig.app.json
+npx tsc -p tsconfig.json
 echo "== lint"
 npx eslint . --max-warnings 0
 npx prettier --check . >/dev/null || { npx prettier --list-different .; exit 1; }
