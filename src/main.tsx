@@ -20,7 +20,7 @@ export function gloabalRouteObserver(): GloabalRouteObserver {
   return observer;
 }
 
-export function createAppRoot(): App {
+function createAppRoot(): App {
   return new App({
     title: '塔维莫商城',
     colorScheme: lightColorScheme,

@@ -27,7 +27,7 @@ function StartFailureScreen({ reason }: { reason: string }) {
  * Draws the app root once `main` has handed it over, the failure screen when the start failed,
  * and until then a plain white screen.
  */
-export function ShellRoot() {
+function ShellRoot() {
   const state = useNotifier(shell);
   switch (state.kind) {
     case 'running':

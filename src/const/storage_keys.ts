@@ -13,5 +13,3 @@ export const storageKeys = {
 
 /** The name of the preference store's database on the device; the stored values live under it. */
 export const preferencesDatabaseName = 'tavemo-mall-preferences';
-
-export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];

@@ -6,8 +6,6 @@ export {
   clock,
   delay,
   periodic,
-  setClock,
-  systemClock,
   type Clock,
   type TimerHandle,
 } from '../core/clock';
@@ -41,10 +39,4 @@ export {
 export type { RouteObserver } from './route_observer';
 export { lightColorScheme, type ColorScheme } from './theme';
 export { AppRoot } from './app_root';
-export {
-  FocusAnchorContext,
-  moveReaderFocus,
-  useFocusAnchor,
-  type FocusAnchor,
-} from './reader_focus';
 export * from './forms';

@@ -11,16 +11,13 @@ const frameSize = boxSize + 2 * framePadding;
 export interface CheckboxProps {
   value: boolean;
   onChange: (next: boolean) => void;
-  /** Fill of the ticked box; the mall's red unless told. */
-  activeColor?: string;
   accessibilityLabel?: string;
 }
 
-/** A square checkbox: an empty grey frame, or filled with `activeColor` and a white tick. */
+/** A square checkbox: an empty grey frame, or filled with the mall's red and a white tick. */
 export function Checkbox({
   value,
   onChange,
-  activeColor = mallRed,
   accessibilityLabel,
 }: CheckboxProps) {
   return (
@@ -32,12 +29,7 @@ export function Checkbox({
       style={styles.touch}
       onPress={() => onChange(!value)}
     >
-      <View
-        style={[
-          styles.box,
-          value && { backgroundColor: activeColor, borderColor: activeColor },
-        ]}
-      >
+      <View style={[styles.box, value && styles.ticked]}>
         {value && <TickIcon size={14} />}
       </View>
     </Pressable>
@@ -60,4 +52,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  ticked: { backgroundColor: mallRed, borderColor: mallRed },
 });

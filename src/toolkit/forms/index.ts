@@ -1,7 +1,6 @@
 export { Checkbox, type CheckboxProps } from './checkbox';
 export { dividerGrey, hintGrey, linkBlue, mallRed } from './colors';
 export { FieldKey, requiredText, type Validator } from './field_key';
-export { BackArrowIcon, ClearIcon, EyeIcon, TickIcon } from './icons';
 export { digitsOnly, type InputFilter } from './input_filters';
 export { PrimaryButton, type PrimaryButtonProps } from './primary_button';
 export { TextEditingController } from './text_editing_controller';

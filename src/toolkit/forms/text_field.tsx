@@ -35,8 +35,6 @@ export interface TextFieldProps {
   onClear?: () => void;
   /** More buttons at the end, after the clear button (e.g. an `EyeToggle`). */
   trailing?: ReactNode;
-  /** The input's name for a screen reader (default: the label, else the hint); also names its clear button. */
-  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -55,13 +53,13 @@ export function TextField({
   clearable,
   onClear,
   trailing,
-  accessibilityLabel,
   style,
 }: TextFieldProps) {
   const controller = fieldKey.controller;
   useNotifier(controller);
   useNotifier(fieldKey);
-  const name = accessibilityLabel ?? label ?? hint ?? '';
+  // The input's name for a screen reader, which also names its clear button.
+  const name = label ?? hint ?? '';
   const error = fieldKey.errorText;
   return (
     <View style={[styles.field, style]}>
@@ -116,23 +114,17 @@ export interface EyeToggleProps {
   /** True while the secret is shown in clear: the icon is an open eye then, else struck through. */
   shown: boolean;
   onToggle: () => void;
-  /** What a press does; default "隐藏密码" while shown, "显示密码" while hidden. */
-  accessibilityLabel?: string;
 }
 
 /**
  * The eye button for the trailing slot of a secure `TextField`. A screen reader hears what a
- * press does ("显示密码") followed by the state ("密码已隐藏").
+ * press does ("显示密码" while hidden, "隐藏密码" while shown) followed by the state ("密码已隐藏").
  */
-export function EyeToggle({
-  shown,
-  onToggle,
-  accessibilityLabel = shown ? '隐藏密码' : '显示密码',
-}: EyeToggleProps) {
+export function EyeToggle({ shown, onToggle }: EyeToggleProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={shown ? '隐藏密码' : '显示密码'}
       accessibilityValue={{ text: shown ? '密码已显示' : '密码已隐藏' }}
       style={styles.suffix}
       onPress={onToggle}

@@ -11,10 +11,9 @@ import { linkBlue } from './colors';
 import { hitSlopToMinimum, minTouchTarget } from './touch_target';
 
 export interface TextLinkProps {
-  /** The text shown, and the link's name for a screen reader unless `accessibilityLabel` is given. */
+  /** The text shown, and the link's name for a screen reader. */
   text: string;
   onPress: () => void;
-  accessibilityLabel?: string;
   /** Said after the name where the text alone does not tell what a press does. */
   accessibilityHint?: string;
   /** The look of the text; blue and 14 unless told. */
@@ -32,7 +31,6 @@ const drawnHeight = 32;
 export function TextLink({
   text,
   onPress,
-  accessibilityLabel = text,
   accessibilityHint,
   textStyle,
   style,
@@ -40,7 +38,7 @@ export function TextLink({
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={text}
       accessibilityHint={accessibilityHint}
       hitSlop={hitSlopToMinimum(minTouchTarget, drawnHeight)}
       style={[styles.link, style]}

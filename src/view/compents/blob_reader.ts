@@ -8,7 +8,7 @@ export const blobChunkBytes = 512 * 1024;
 export type PageScriptRunner = (script: string) => Promise<unknown>;
 
 /** The page's answer to opening a blob. */
-export interface OpenedBlob {
+interface OpenedBlob {
   size: number;
   /** True when the blob was larger than the limit; it was then not kept open. */
   tooLarge: boolean;
@@ -26,7 +26,7 @@ const storeExpression = `(window.${pageStore} || Object.defineProperty(window, '
  * Fetches the blob behind `blobUrl` in the page and keeps it under `handle`. Yields its size; a
  * blob over `limit` bytes is not read at all (a blob address answers with its length).
  */
-export function blobOpenScript(
+function blobOpenScript(
   blobUrl: string,
   handle: string,
   limit: number,
@@ -56,11 +56,7 @@ export function blobOpenScript(
 }
 
 /** Yields the bytes `start` to `end` (exclusive) of the kept blob as Base64. */
-export function blobChunkScript(
-  handle: string,
-  start: number,
-  end: number,
-): string {
+function blobChunkScript(handle: string, start: number, end: number): string {
   return `(function (handle, start, end) {
   var blob = ${storeExpression}[handle];
   if (!blob) {
@@ -81,7 +77,7 @@ export function blobChunkScript(
 }
 
 /** Lets the page forget the kept blob. */
-export function blobCloseScript(handle: string): string {
+function blobCloseScript(handle: string): string {
   return `(function (handle) {
   delete ${storeExpression}[handle];
   return true;

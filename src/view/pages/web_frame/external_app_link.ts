@@ -19,7 +19,7 @@ const webViewSchemes: ReadonlySet<string> = new Set([
 export const noAppMessage = '未安装相应的应用';
 
 /** The scheme of an absolute address, in lower case; undefined for anything else. */
-export function schemeOf(url: string): string | undefined {
+function schemeOf(url: string): string | undefined {
   return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
 }
 
