@@ -61,7 +61,7 @@ import { PendingResults } from './pending_results';
 const resultTimeLimitMs = 2000;
 
 /** What the widget draws the web view with. */
-export interface WebViewSettings {
+interface WebViewSettings {
   readonly source?: { uri: string };
   readonly userAgent?: string;
   readonly javaScriptEnabled: boolean;
