@@ -14,6 +14,7 @@ import { webLog } from './web/web_log';
 import { webPicker } from './web/web_picker';
 import { WebPreferences } from './web/web_preferences';
 import { webWebView } from './web/web_webview';
+import { listenToWebViewHostEvents } from './web/web_webview_events';
 
 /** The preview's adapters, each calling the preview host, in the order facilities register. */
 export const platformFactories: PlatformFactories = {
@@ -21,7 +22,10 @@ export const platformFactories: PlatformFactories = {
   picker: () => webPicker,
   files: () => webFiles,
   preferences: () => new WebPreferences(),
-  webView: () => webWebView,
+  webView: () => {
+    listenToWebViewHostEvents();
+    return webWebView;
+  },
   http: () => new WebHttp(),
   permissions: () => webPermissions,
   packageInfo: () => webPackageInfo,

@@ -11,7 +11,7 @@ import type {
   WebViewPort,
   WebViewWidgetProps,
 } from '../webview_port';
-import { callHost, onHostEvent } from './host_bridge';
+import { callHost } from './host_bridge';
 
 type ChannelHandler = (message: ChannelMessage) => void;
 type FileSelectorHandler = (params: FileSelectorParams) => Promise<string[]>;
@@ -36,12 +36,10 @@ function deferred(): Deferred {
 }
 
 const controllers = new Map<string, WebViewFrameController>();
+/** The page's web views by iframe name. */
+export const webViewsByName: ReadonlyMap<string, WebViewFrameController> =
+  controllers;
 let nextNumber = 1;
-
-/** The page's web views by iframe name, for the host's tools (benchmarks, debugging). */
-(
-  globalThis as unknown as { __previewWebViews: typeof controllers }
-).__previewWebViews = controllers;
 
 /**
  * A web view of the preview: an iframe with a unique name that the host controls. Everything
@@ -209,49 +207,6 @@ export class WebViewFrameController implements WebViewController {
     return this.fileSelector ? this.fileSelector(params) : [];
   }
 }
-
-function controllerNamed(name: string): WebViewFrameController {
-  const controller = controllers.get(name);
-  if (!controller) {
-    throw new Error(`no web view named ${name}`);
-  }
-  return controller;
-}
-
-function delegateOf(name: string): NavigationDelegate {
-  return controllerNamed(name).navigationDelegate;
-}
-
-onHostEvent('webview.state', ({ name, url, canGoBack }) =>
-  controllerNamed(name).updateFrameState(url, canGoBack),
-);
-onHostEvent('webview.navigationRequest', ({ name, url, isMainFrame }) =>
-  controllerNamed(name).decideNavigation(url, isMainFrame),
-);
-onHostEvent('webview.channelMessage', ({ name, channel, message, sourceUrl }) =>
-  controllerNamed(name).deliverChannelMessage(channel, { message, sourceUrl }),
-);
-onHostEvent('webview.showFileSelector', ({ name, params }) =>
-  controllerNamed(name).answerFileSelector(params),
-);
-onHostEvent('webview.pageStarted', ({ name, url }) =>
-  delegateOf(name).onPageStarted?.(url),
-);
-onHostEvent('webview.progress', ({ name, progress }) =>
-  delegateOf(name).onProgress?.(progress),
-);
-onHostEvent('webview.pageFinished', ({ name, url }) =>
-  delegateOf(name).onPageFinished?.(url),
-);
-onHostEvent('webview.urlChange', ({ name, url }) =>
-  delegateOf(name).onUrlChange?.(url),
-);
-onHostEvent('webview.resourceError', ({ name, error }) =>
-  delegateOf(name).onWebResourceError?.(error),
-);
-onHostEvent('webview.httpError', ({ name, error }) =>
-  delegateOf(name).onHttpError?.(error),
-);
 
 function asFrameController(
   controller: WebViewController,

@@ -1,6 +1,12 @@
-import React from 'react';
+import React, { type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DialogTitle, hitSlopToMinimum, minTouchTarget } from '../../toolkit';
+import {
+  DialogTitle,
+  hitSlopToMinimum,
+  minTouchTarget,
+  type BuildContext,
+  type DialogContentProps,
+} from '../../toolkit';
 
 /** The texts of one consent dialog; the second paragraph carries the privacy-policy link. */
 export interface ConsentDialogTexts {
@@ -91,6 +97,30 @@ export function ConsentDialogView({
       </View>
     </View>
   );
+}
+
+/** What the link and the buttons of a consent dialog do, each given the dialog's context. */
+export interface ConsentDialogActions {
+  openPrivacy(dialogContext: BuildContext): void;
+  disagree(dialogContext: BuildContext): void;
+  agree(dialogContext: BuildContext): void;
+}
+
+/** A consent dialog's content for the navigator: the texts, wired to the actions. */
+export function consentDialogContent(
+  texts: ConsentDialogTexts,
+  actions: ConsentDialogActions,
+): ComponentType<DialogContentProps> {
+  return function ConsentDialog({ context }: DialogContentProps) {
+    return (
+      <ConsentDialogView
+        texts={texts}
+        onOpenPrivacy={() => actions.openPrivacy(context)}
+        onDisagree={() => actions.disagree(context)}
+        onAgree={() => actions.agree(context)}
+      />
+    );
+  };
 }
 
 const styles = StyleSheet.create({

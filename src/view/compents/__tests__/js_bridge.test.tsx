@@ -7,6 +7,10 @@ import { hasH5Origin } from '../../../const/api_url';
 import { originOf } from '../../../utils/origin';
 import { JsBridge } from '../js_bridge';
 import { LocalStorage } from '../../../utils/local_storage';
+import {
+  agreeToUpdatedPolicy,
+  refuseUpdatedPolicy,
+} from '../update_policy_flow';
 import { HomeHarness } from '../../../testing/home_harness';
 
 jest.mock('../file_download', () => ({
@@ -458,7 +462,7 @@ describe('the updated-policy dialog', () => {
 
   it('"同意" confirms, closes dialog and login page and reloads', async () => {
     const h = await showAfterLogin();
-    JsBridge.confirmNewAgreement(dialogContext(h));
+    agreeToUpdatedPolicy(dialogContext(h), JsBridge);
     await h.settle();
     expect(h.sentActions).toEqual(['h5_confirm_new_agreement']);
     expect(h.routeNames).toEqual(['/']);
@@ -470,7 +474,7 @@ describe('the updated-policy dialog', () => {
 
   it('"不同意" logs out and keeps the login page', async () => {
     const h = await showAfterLogin();
-    JsBridge.refuseNewAgreement(dialogContext(h));
+    refuseUpdatedPolicy(dialogContext(h), JsBridge);
     await h.settle();
     expect(h.sentActions).toEqual(['h5_logout']);
     expect(h.routeNames).toEqual(['/', '/login']);
@@ -544,7 +548,7 @@ describe('the road of one login', () => {
     if (!dialog?.context) {
       throw new Error('no dialog');
     }
-    JsBridge.confirmNewAgreement(dialog.context);
+    agreeToUpdatedPolicy(dialog.context, JsBridge);
     await h.settle();
     expect(h.routeNames).toEqual(['/']);
 

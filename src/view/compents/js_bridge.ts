@@ -1,4 +1,3 @@
-import React from 'react';
 import { hasH5Origin } from '../../const/api_url';
 import {
   gloabalLoginPageKey,
@@ -6,14 +5,7 @@ import {
 } from '../../const/gloabal_variable_key';
 import { debugLog } from '../../platform/log';
 import type { ChannelMessage } from '../../platform/webview_port';
-import {
-  closeDialog,
-  PageRoute,
-  showDialog,
-  showSnackBar,
-  type BuildContext,
-  type DialogContentProps,
-} from '../../toolkit';
+import { PageRoute, showSnackBar, type BuildContext } from '../../toolkit';
 import { routeNames } from '../../const/route_names';
 import { errorText } from '../../utils/error_text';
 import { originOf } from '../../utils/origin';
@@ -40,18 +32,7 @@ import {
   releaseLoginPage,
 } from './login_page_presence';
 import { flushCookies } from './session_cookies';
-import { ConsentDialogView, updatedPolicyTexts } from './update_policy_dialog';
-
-function UpdatedPolicyDialog({ context }: DialogContentProps) {
-  return (
-    <ConsentDialogView
-      texts={updatedPolicyTexts}
-      onOpenPrivacy={() => JsBridge.openPrivacy(context)}
-      onDisagree={() => JsBridge.refuseNewAgreement(context)}
-      onAgree={() => JsBridge.confirmNewAgreement(context)}
-    />
-  );
-}
+import { showUpdatedPolicyDialog } from './update_policy_flow';
 
 /** The app's side of the bridge to the H5 site. */
 export class JsBridge {
@@ -250,36 +231,7 @@ export class JsBridge {
 
   /** Asks for consent to the updated privacy policy after a login; returns at once. */
   static showConfirmAgreementDialog(context: BuildContext): void {
-    const closed = showDialog<boolean>(context, {
-      barrierDismissible: true,
-      content: UpdatedPolicyDialog,
-    });
-    runApart(() =>
-      closed.then(result => {
-        debugLog('确认协议对话框关闭了');
-        if (result === undefined) {
-          debugLog('点击其它地方关闭的');
-          runApart(() => JsBridge.noticeH5Logout());
-        }
-      }),
-    );
-  }
-
-  /** "同意" of the updated-policy dialog. */
-  static confirmNewAgreement(dialogContext: BuildContext): void {
-    closeDialog(dialogContext, true);
-    runApart(() => JsBridge.noticeH5ConfirmNewAgreement());
-    JsBridge.loginSuccess(dialogContext);
-  }
-
-  /** "不同意" of the updated-policy dialog: the site logs the user out; the login page stays. */
-  static refuseNewAgreement(dialogContext: BuildContext): void {
-    runApart(() => JsBridge.noticeH5Logout());
-    closeDialog(dialogContext, false);
-  }
-
-  static openPrivacy(context: BuildContext): void {
-    runApart(() => context.navigator.pushNamed(routeNames.privacy));
+    showUpdatedPolicyDialog(context, JsBridge);
   }
 }
 

@@ -1,6 +1,13 @@
+import {
+  extractFileNameFromHeaders,
+  extractFileNameFromUrl,
+  isWebAddress,
+  parseUri,
+  storableFileName,
+} from '../download_names';
 import { FileDownloader } from '../file_download';
 
-describe('FileDownloader._extractFileNameFromHeaders', () => {
+describe('extractFileNameFromHeaders', () => {
   it.each<[string, string | undefined, string | undefined]>([
     ['no header', undefined, undefined],
     ['no filename parameter', 'attachment', undefined],
@@ -68,20 +75,18 @@ describe('FileDownloader._extractFileNameFromHeaders', () => {
       'b.txt',
     ],
   ])('%s', (_title, header, expected) => {
-    expect(FileDownloader._extractFileNameFromHeaders(header)).toBe(expected);
+    expect(extractFileNameFromHeaders(header)).toBe(expected);
   });
 
   it.each([
     "attachment; filename*=UTF-8''%E6%8A.txt",
     "attachment; filename*=UTF-8''%zz.txt",
   ])('an escape that does not decode fails: %s', header => {
-    expect(() => FileDownloader._extractFileNameFromHeaders(header)).toThrow(
-      URIError,
-    );
+    expect(() => extractFileNameFromHeaders(header)).toThrow(URIError);
   });
 });
 
-describe('FileDownloader._extractFileNameFromUrl', () => {
+describe('extractFileNameFromUrl', () => {
   it.each<[string, string | undefined]>([
     ['https://mall.example/files/a.txt', 'a.txt'],
     ['https://mall.example/files/%E6%8A%A5%E5%91%8A.pdf', '报告.pdf'],
@@ -97,6 +102,69 @@ describe('FileDownloader._extractFileNameFromUrl', () => {
     ['files/c.txt', 'c.txt'],
     ['', undefined],
   ])('%s -> %s', (url, expected) => {
-    expect(FileDownloader._extractFileNameFromUrl(url)).toBe(expected);
+    expect(extractFileNameFromUrl(url)).toBe(expected);
+  });
+});
+
+describe('storableFileName', () => {
+  it.each<[string, string]>([
+    ['report.pdf', 'report.pdf'],
+    ['dir/sub/report.pdf', 'report.pdf'],
+    ['C:\\temp\\a.txt', 'a.txt'],
+    ['mixed\\dir/b.txt', 'b.txt'],
+    ['', 'download_file'],
+    ['dir/', 'download_file'],
+    ['.', 'download_file'],
+    ['../..', 'download_file'],
+    ['evil\u0000.txt', 'download_file'],
+    ['bell\u0085.txt', 'download_file'],
+    ['..hidden', '..hidden'],
+  ])('%j -> %j', (name, expected) => {
+    expect(storableFileName(name)).toBe(expected);
+  });
+});
+
+describe('isWebAddress', () => {
+  it.each<[string, boolean]>([
+    ['https://mall.example/a.txt', true],
+    ['HTTP://mall.example/a.txt', true],
+    ['ftp://127.0.0.1/a.txt', false],
+    ['mailto:shop@mall.example', false],
+    ['files/a.txt', false],
+    ['https://mall.example:port/a.txt', false],
+    ['', false],
+  ])('%s -> %s', (address, expected) => {
+    expect(isWebAddress(address)).toBe(expected);
+  });
+});
+
+describe('parseUri', () => {
+  it.each([
+    [
+      'https://user@[::1]:8000/files/a.txt?x=1#y',
+      { scheme: 'https', authority: 'user@[::1]:8000', path: '/files/a.txt' },
+    ],
+    [
+      'files/a.txt',
+      { scheme: undefined, authority: undefined, path: 'files/a.txt' },
+    ],
+    ['1http://mall.example/', undefined],
+    ['https://mall.example:80x/', undefined],
+  ])('%s', (address, expected) => {
+    expect(parseUri(address)).toEqual(expected);
+  });
+});
+
+describe('FileDownloader', () => {
+  it('answers by the same rules under its own operation names', () => {
+    const header = "attachment; filename*=UTF-8''%E6%8A%A5%E5%91%8A.pdf";
+    const url = 'https://mall.example/files/a%20b.txt';
+
+    expect(FileDownloader._extractFileNameFromHeaders(header)).toBe('报告.pdf');
+    expect(
+      FileDownloader._extractFileNameFromHeaders(undefined),
+    ).toBeUndefined();
+    expect(FileDownloader._extractFileNameFromUrl(url)).toBe('a b.txt');
+    expect(FileDownloader._extractFileNameFromUrl('')).toBeUndefined();
   });
 });

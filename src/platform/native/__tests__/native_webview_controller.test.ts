@@ -11,16 +11,12 @@ import { FakeClock } from '../../../core/testing/fake_clock';
 import { h5BackButtonScript } from '../../../view/pages/web_frame/back_button_script';
 import type { ChannelMessage, NavigationDecision } from '../../webview_port';
 import {
-  channelScript,
   NativeWebViewController,
-  resultScript,
   type WebViewHandle,
-} from '../native_webview';
+} from '../native_webview_controller';
+import { resultScript } from '../native_webview_scripts';
+import { loadEventCases, type LoadEventStep } from './android_load_events';
 
-jest.mock('react-native-webview', () => ({
-  __esModule: true,
-  default: () => null,
-}));
 jest.mock('react-native-device-info', () => ({
   getUserAgent: async () => 'Mozilla/5.0 (Linux; Android 14; wv) Mobile',
 }));
@@ -149,16 +145,6 @@ describe('the channel', () => {
       mathRandom.mockRestore();
       getRandomValues.mockRestore();
     }
-  });
-
-  it('defines one object per channel name', () => {
-    const script = channelScript(['a', 'b'], 't');
-    const context = vm.createContext({});
-    vm.runInContext('var window = this;', context);
-    vm.runInContext(script, context);
-    expect(
-      vm.runInContext('typeof a.postMessage + typeof b.postMessage', context),
-    ).toBe('functionfunction');
   });
 });
 
@@ -326,18 +312,7 @@ describe('navigation decisions', () => {
 });
 
 describe('page events, from the event sequences of the library on Android', () => {
-  // RNCWebViewClient sends a load start from doUpdateVisitedHistory only (every committed
-  // document and every history change), with loading = progress below 100, and a load end from
-  // onPageFinished (also just before an error); the library's JS calls onNavigationStateChange
-  // after each of both.
-  type Step =
-    | ['history', string, boolean]
-    | ['progress', number]
-    | ['finished', string];
-
-  const site = 'https://m.tavemo.com/';
-
-  function replay(steps: Step[]): string[] {
+  function replay(steps: LoadEventStep[]): string[] {
     const controller = new NativeWebViewController();
     const seen: string[] = [];
     void controller.setNavigationDelegate({
@@ -371,87 +346,8 @@ describe('page events, from the event sequences of the library on Android', () =
     return seen;
   }
 
-  const firstLoad: Step[] = [
-    ['history', site, true],
-    // the site's replaceState to its index route, while the document still loads
-    ['history', `${site}#/index`, true],
-    ['progress', 1],
-    ['finished', `${site}#/index`],
-  ];
-
   // each case: what happened before (its events are not looked at), then the sequence
-  it.each<[string, Step[], Step[], string[]]>([
-    [
-      'the first load, with a route set while it loads',
-      [],
-      firstLoad,
-      [
-        `started ${site}`,
-        `url ${site}`,
-        `url ${site}#/index`,
-        `finished ${site}#/index`,
-      ],
-    ],
-    [
-      'hash routes and pushState after the load',
-      firstLoad,
-      [
-        ['history', `${site}#/cart`, false],
-        ['history', `${site}goods/1`, false],
-      ],
-      [`url ${site}#/cart`, `url ${site}goods/1`],
-    ],
-    [
-      'a link to another document, and a reload',
-      firstLoad,
-      [
-        ['history', `${site}detail.html`, true],
-        ['finished', `${site}detail.html`],
-        ['history', `${site}detail.html`, true],
-        ['finished', `${site}detail.html`],
-      ],
-      [
-        `started ${site}detail.html`,
-        `url ${site}detail.html`,
-        `finished ${site}detail.html`,
-        `started ${site}detail.html`,
-        `finished ${site}detail.html`,
-      ],
-    ],
-    [
-      'another document before the first one finished',
-      [],
-      [
-        ['history', site, true],
-        ['history', `${site}other.html`, true],
-        ['finished', `${site}other.html`],
-      ],
-      [
-        `started ${site}`,
-        `url ${site}`,
-        `started ${site}other.html`,
-        `url ${site}other.html`,
-        `finished ${site}other.html`,
-      ],
-    ],
-    [
-      'a failed load (its end comes first) and the retry',
-      [],
-      [
-        ['history', site, true],
-        ['finished', site],
-        ['history', site, true],
-        ['finished', site],
-      ],
-      [
-        `started ${site}`,
-        `url ${site}`,
-        `finished ${site}`,
-        `started ${site}`,
-        `finished ${site}`,
-      ],
-    ],
-  ])('%s', (_label, before, steps, expected) => {
+  it.each(loadEventCases)('%s', (_label, before, steps, expected) => {
     const seen = replay([...before, ...steps]);
     expect(seen.slice(replay(before).length)).toEqual(expected);
   });

@@ -1,15 +1,21 @@
-import type { DownloadProgress } from '../../platform/http_port';
 import { debugLog } from '../../platform/log';
 import { port } from '../../platform/registry';
 import {
   closeDialog,
   DialogRoute,
   showSnackBar,
-  ValueNotifier,
   type BuildContext,
 } from '../../toolkit';
 import { errorText } from '../../utils/error_text';
 import { isDataUrl } from './data_url';
+import {
+  extractFileNameFromHeaders,
+  extractFileNameFromUrl,
+  fallbackFileName,
+  isWebAddress,
+  storableFileName,
+} from './download_names';
+import { ProgressRingValue } from './download_progress';
 import { progressDialogContent } from './download_progress_dialog';
 import {
   isBlobUrl,
@@ -21,16 +27,6 @@ import {
 
 /** Where files go when the platform names no documents directory. */
 const fallbackDirectory = '/storage/emulated/0/Download/';
-/** The name of a file for which no usable name is known. */
-const fallbackFileName = 'download_file';
-
-const uriPattern =
-  /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?[^#]*)?(?:#.*)?$/;
-const schemePattern = /^[a-zA-Z][a-zA-Z\d+.-]*$/;
-/** Optional user information, a host (an IP literal in brackets) and an optional numeric port. */
-const authorityPattern = /^(?:[^@]*@)?(?:\[[^\]]*\]|[^:[\]]*)(?::\d*)?$/;
-const contentDispositionName = /filename\*?=(?:"([^"]+)"|([^;]+))/i;
-const extendedUtf8Value = /UTF-8''([\w%.-]+)/i;
 
 export interface FileNameAndSize {
   /** Never empty. */
@@ -47,34 +43,7 @@ interface DownloadJob {
   readonly directory: string;
   readonly fileName: string;
   readonly nameGiven: boolean;
-  readonly valueNotifier: ValueNotifier<number>;
-  totalMissing: boolean;
-}
-
-interface ParsedUri {
-  scheme: string | undefined;
-  authority: string | undefined;
-  path: string;
-}
-
-function parseUri(address: string): ParsedUri | undefined {
-  const match = uriPattern.exec(address);
-  if (!match) {
-    return undefined;
-  }
-  const [, scheme, authority, path] = match;
-  if (scheme !== undefined && !schemePattern.test(scheme)) {
-    return undefined;
-  }
-  if (authority !== undefined && !authorityPattern.test(authority)) {
-    return undefined;
-  }
-  return { scheme, authority, path: path ?? '' };
-}
-
-function isWebAddress(address: string): boolean {
-  const scheme = parseUri(address)?.scheme?.toLowerCase();
-  return scheme === 'http' || scheme === 'https';
+  readonly progress: ProgressRingValue;
 }
 
 /** The address for a log line: a "data:" address can be megabytes long. */
@@ -83,38 +52,6 @@ function loggableAddress(url: string): string {
     return url;
   }
   return `${url.slice(0, 60)}…(${url.length} 个字符)`;
-}
-
-function afterLast(text: string, separator: string): string {
-  return text.slice(text.lastIndexOf(separator) + 1);
-}
-
-function hasControlCharacter(text: string): boolean {
-  for (let index = 0; index < text.length; index++) {
-    const code = text.charCodeAt(index);
-    if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) {
-      return true;
-    }
-  }
-  return false;
-}
-
-/**
- * The name under which a file is stored: the last segment of `name`, or the fallback name when
- * that segment could climb out of the directory or is not a name at all.
- */
-function storableFileName(name: string): string {
-  const lastSeparator = Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\'));
-  const last = name.slice(lastSeparator + 1);
-  if (
-    last === '' ||
-    last === '.' ||
-    last === '..' ||
-    hasControlCharacter(last)
-  ) {
-    return fallbackFileName;
-  }
-  return last;
 }
 
 function parseContentLength(value: string | undefined): number | undefined {
@@ -180,26 +117,25 @@ export class FileDownloader {
     name = storableFileName(name);
     debugLog(`最终存储路径:${directory}/${name}`);
 
-    let valueNotifier: ValueNotifier<number> | undefined;
+    let progress: ProgressRingValue | undefined;
     try {
       debugLog(await port('files').downloadsDirectory());
       if (context.mounted) {
-        valueNotifier = new ValueNotifier(0);
+        progress = new ProgressRingValue();
         const result = await FileDownloader.showProgressDialog(context, {
           url,
           madeByPage,
           directory,
           fileName: name,
           nameGiven,
-          valueNotifier,
-          totalMissing: false,
+          progress,
         });
         debugLog('下载进度对话框关闭了');
         debugLog(closeReason(result));
       }
       debugLog('下载过程完成');
     } catch (error) {
-      valueNotifier?.dispose();
+      progress?.release();
       if (context.mounted) {
         showSnackBar(context, '文件下载失败!');
       }
@@ -221,21 +157,18 @@ export class FileDownloader {
       }
       if (answer.status === 405) {
         debugLog('服务器不支持HEAD请求，跳过响应头处理');
-        fileName =
-          FileDownloader._extractFileNameFromUrl(url) ?? fallbackFileName;
+        fileName = extractFileNameFromUrl(url) ?? fallbackFileName;
       } else {
-        const fromHeader = FileDownloader._extractFileNameFromHeaders(
+        const fromHeader = extractFileNameFromHeaders(
           answer.headers['content-disposition'],
         );
         fileName =
-          fromHeader ||
-          (FileDownloader._extractFileNameFromUrl(url) ?? fallbackFileName);
+          fromHeader || (extractFileNameFromUrl(url) ?? fallbackFileName);
         fileSize = parseContentLength(answer.headers['content-length']);
       }
     } catch (error) {
       if (fileName === '') {
-        fileName =
-          FileDownloader._extractFileNameFromUrl(url) ?? fallbackFileName;
+        fileName = extractFileNameFromUrl(url) ?? fallbackFileName;
       }
       debugLog(`HEAD请求失败: ${errorText(error)}`);
       fileSize = undefined;
@@ -246,49 +179,16 @@ export class FileDownloader {
     return { fileName, fileSize };
   }
 
-  /**
-   * The file name in a "content-disposition" value; undefined when there is none. Throws when a
-   * percent-escape of an extended UTF-8 value does not decode.
-   */
+  /** The file name in a "content-disposition" value (see `extractFileNameFromHeaders`). */
   static _extractFileNameFromHeaders(
     value: string | undefined,
   ): string | undefined {
-    if (value === undefined) {
-      return undefined;
-    }
-    const match = contentDispositionName.exec(value);
-    if (!match) {
-      return undefined;
-    }
-    let name = match[1] ?? match[2] ?? '';
-    if (name.includes('UTF-8')) {
-      const extended = extendedUtf8Value.exec(name);
-      if (extended) {
-        name = decodeURIComponent(extended[1]);
-      }
-    }
-    name = name.replace(/"/g, '').trim();
-    if (name.includes('/')) {
-      name = afterLast(name, '/');
-    }
-    if (name.includes('\\')) {
-      name = afterLast(name, '\\');
-    }
-    return name;
+    return extractFileNameFromHeaders(value);
   }
 
-  /** The percent-decoded last segment of the address's path; undefined when there is none. */
+  /** The last segment of the address's path (see `extractFileNameFromUrl`). */
   static _extractFileNameFromUrl(url: string): string | undefined {
-    try {
-      const path = parseUri(url)?.path;
-      if (!path) {
-        return undefined;
-      }
-      const decoded = decodeURIComponent(afterLast(path, '/'));
-      return decoded === '' ? undefined : decoded;
-    } catch {
-      return undefined;
-    }
+    return extractFileNameFromUrl(url);
   }
 
   /** Closes the progress dialog and offers the downloaded file through the save-file dialog. */
@@ -322,7 +222,7 @@ export class FileDownloader {
   ): Promise<boolean | undefined> {
     const route = new DialogRoute<boolean>({
       barrierDismissible: false,
-      content: progressDialogContent(job.valueNotifier),
+      content: progressDialogContent(job.progress.valueNotifier),
     });
     const closed = context.navigator.push(route);
     // Runs to its end even when the dialog is closed early with the back key.
@@ -340,11 +240,8 @@ export class FileDownloader {
     callerContext: BuildContext,
   ): Promise<void> {
     try {
-      job.totalMissing = false;
       const headerName = await FileDownloader.fetchFile(job);
-      if (job.totalMissing) {
-        job.valueNotifier.value = 100;
-      }
+      job.progress.complete();
       if (dialogContext.mounted && callerContext.mounted) {
         await FileDownloader.downloadCompleated(
           dialogContext,
@@ -354,7 +251,7 @@ export class FileDownloader {
           headerName,
         );
       }
-      job.valueNotifier.dispose();
+      job.progress.release();
     } catch (error) {
       debugLog('文件下载失败!');
       if (error instanceof PageFileTooLargeError) {
@@ -363,7 +260,7 @@ export class FileDownloader {
           showSnackBar(callerContext, '文件过大，无法下载');
         }
       }
-      job.valueNotifier.dispose();
+      job.progress.release();
       if (dialogContext.mounted) {
         closeDialog(dialogContext, false);
       }
@@ -378,8 +275,7 @@ export class FileDownloader {
     job: DownloadJob,
   ): Promise<string | undefined> {
     const path = `${job.directory}/${job.fileName}`;
-    const onProgress = (progress: DownloadProgress) =>
-      FileDownloader.showProgress(job, progress);
+    const onProgress = job.progress.report.bind(job.progress);
     if (job.madeByPage) {
       await savePageFile(job.url, path, onProgress);
       return job.nameGiven ? job.fileName : undefined;
@@ -391,22 +287,6 @@ export class FileDownloader {
     });
     return job.nameGiven
       ? job.fileName
-      : FileDownloader._extractFileNameFromHeaders(
-          answer.headers['content-disposition'],
-        );
-  }
-
-  /** Without a total the ring climbs by 3 per report and holds at 93 until the end. */
-  private static showProgress(
-    job: DownloadJob,
-    { received, total }: DownloadProgress,
-  ): void {
-    if (total === -1) {
-      job.valueNotifier.value = Math.min(job.valueNotifier.value, 90) + 3;
-      job.totalMissing = true;
-    } else {
-      job.valueNotifier.value = (received / total) * 100;
-      job.totalMissing = false;
-    }
+      : extractFileNameFromHeaders(answer.headers['content-disposition']);
   }
 }

@@ -1,0 +1,47 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { acceptTypesOf, existingFilesOf } from '../host/file_chooser_answers';
+
+describe("a file input's accept attribute", () => {
+  it.each<[string | null, string[]]>([
+    [null, []],
+    ['', []],
+    ['image/*', ['image/*']],
+    [
+      ' image/png , .pdf,,application/zip ',
+      ['image/png', '.pdf', 'application/zip'],
+    ],
+  ])('%j gives %j', (accept, types) => {
+    expect(acceptTypesOf(accept)).toEqual(types);
+  });
+});
+
+describe("the files of the app's answer", () => {
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'file-chooser-'));
+    await writeFile(join(dir, '照片 1.png'), 'png');
+  });
+
+  afterAll(() => rm(dir, { recursive: true, force: true }));
+
+  it('are the existing files behind its file: addresses, in order', () => {
+    const photo = join(dir, '照片 1.png');
+    const uris = [
+      pathToFileURL(join(dir, 'missing.png')).href,
+      pathToFileURL(photo).href,
+      'content://com.android.providers/document/1',
+      `https://m.tavemo.com/${encodeURIComponent(photo)}`,
+      pathToFileURL(photo).href,
+    ];
+
+    expect(existingFilesOf(uris)).toEqual([photo, photo]);
+  });
+
+  it('are none for an empty answer', () => {
+    expect(existingFilesOf([])).toEqual([]);
+  });
+});

@@ -1,0 +1,37 @@
+import { resourceErrorOf } from '../host/page_events';
+
+describe("Chromium's network errors as Android's web view reports them", () => {
+  it.each<[string, number, string]>([
+    ['net::ERR_NAME_NOT_RESOLVED', -2, 'hostLookup'],
+    ['net::ERR_NAME_RESOLUTION_FAILED', -2, 'hostLookup'],
+    ['net::ERR_TIMED_OUT', -8, 'timeout'],
+    ['net::ERR_CONNECTION_TIMED_OUT', -8, 'timeout'],
+    ['net::ERR_CERT_AUTHORITY_INVALID', -11, 'failedSslHandshake'],
+    ['net::ERR_SSL_PROTOCOL_ERROR', -11, 'failedSslHandshake'],
+    ['net::ERR_CONNECTION_REFUSED', -6, 'connect'],
+    ['net::ERR_CONNECTION_RESET', -6, 'connect'],
+    ['net::ERR_ADDRESS_UNREACHABLE', -6, 'connect'],
+    ['net::ERR_INTERNET_DISCONNECTED', -6, 'connect'],
+    ['net::ERR_TOO_MANY_REDIRECTS', -9, 'redirectLoop'],
+    ['net::ERR_UNSAFE_PORT', -12, 'badUrl'],
+    ['net::ERR_UNKNOWN_URL_SCHEME', -12, 'badUrl'],
+    // Android's table maps none of these: ERROR_UNKNOWN
+    ['net::ERR_EMPTY_RESPONSE', -1, 'unknown'],
+    ['net::ERR_INVALID_RESPONSE', -1, 'unknown'],
+    ['net::ERR_CONTENT_LENGTH_MISMATCH', -1, 'unknown'],
+    ['net::ERR_FAILED', -1, 'unknown'],
+  ])('%s is %i (%s)', (errorText, errorCode, errorType) => {
+    expect(resourceErrorOf(errorText, true)).toEqual({
+      errorCode,
+      description: errorText,
+      errorType,
+      isForMainFrame: true,
+    });
+  });
+
+  it('keeps whether the error is of the main frame', () => {
+    expect(
+      resourceErrorOf('net::ERR_CONNECTION_REFUSED', false).isForMainFrame,
+    ).toBe(false);
+  });
+});

@@ -1,0 +1,128 @@
+/*
+ * What the Android web view's controller injects into its pages, and the envelopes those scripts
+ * send back through the web view's one message path, window.ReactNativeWebView.postMessage.
+ *
+ * Page to app. Each channel is an object defined by a script injected before the page's content
+ * loads (main frame only); its postMessage wraps the text in a channel envelope. Android exposes
+ * the message path to every frame of the page, iframes of other sites included, and reports the
+ * top document's address with every message; so the envelope carries a per-controller token that
+ * only the injected script holds in a closure, and the controller drops envelopes without it.
+ *
+ * Scripts with a result. The expression is wrapped so that its value (or its error) comes back
+ * as a result envelope with an id.
+ */
+
+/** A text posted on a channel object, with the token of the script that defined the object. */
+export interface ChannelEnvelope {
+  readonly kind: 'channel';
+  readonly name: string;
+  readonly text: string;
+  readonly token: string;
+}
+
+/** The answer of a script run for its result: its value, or the text of its error. */
+export interface ResultEnvelope {
+  readonly kind: 'result';
+  readonly id: string;
+  readonly value?: unknown;
+  readonly error?: string;
+}
+
+export type Envelope = ChannelEnvelope | ResultEnvelope;
+
+/** The envelope in a message of the web view; undefined for anything else a page may post. */
+export function parseEnvelope(data: string): Envelope | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) {
+    return undefined;
+  }
+  const envelope = value as Record<string, unknown>;
+  if (
+    envelope.kind === 'channel' &&
+    typeof envelope.name === 'string' &&
+    typeof envelope.text === 'string' &&
+    typeof envelope.token === 'string'
+  ) {
+    return {
+      kind: 'channel',
+      name: envelope.name,
+      text: envelope.text,
+      token: envelope.token,
+    };
+  }
+  if (envelope.kind === 'result' && typeof envelope.id === 'string') {
+    return {
+      kind: 'result',
+      id: envelope.id,
+      value: envelope.value,
+      error: typeof envelope.error === 'string' ? envelope.error : undefined,
+    };
+  }
+  return undefined;
+}
+
+/** A script for injectJavaScript, which react-native-webview asks to end in `true;`. */
+export function injectableScript(script: string): string {
+  return `${script}\ntrue;`;
+}
+
+/** The script that defines the channel objects; the token stays in its closure. */
+export function channelScript(names: readonly string[], token: string): string {
+  return `(function () {
+  var token = ${JSON.stringify(token)};
+  ${JSON.stringify(names)}.forEach(function (name) {
+    window[name] = {
+      postMessage: function (text) {
+        window.ReactNativeWebView.postMessage(
+          JSON.stringify({ kind: 'channel', name: name, text: String(text), token: token })
+        );
+      },
+    };
+  });
+})();
+true;`;
+}
+
+/**
+ * Wraps an expression so that its value comes back as a result envelope with `id`; a promise
+ * answers with the value it settles with, as the preview's web views do.
+ */
+export function resultScript(expression: string, id: string): string {
+  const body = expression.trim().replace(/;+$/, '');
+  return `(function () {
+  var send = function (payload) {
+    window.ReactNativeWebView.postMessage(JSON.stringify(payload));
+  };
+  var answer = function (value) {
+    send({ kind: 'result', id: ${JSON.stringify(
+      id,
+    )}, value: value === undefined ? null : value });
+  };
+  var fail = function (error) {
+    send({ kind: 'result', id: ${JSON.stringify(id)}, error: String(error) });
+  };
+  try {
+    var value = (
+${body}
+    );
+    if (value && typeof value.then === 'function') {
+      value.then(answer, fail);
+    } else {
+      answer(value);
+    }
+  } catch (error) {
+    fail(error);
+  }
+})();
+true;`;
+}
+
+/** The script that has the page navigate itself to `url`, as a link would. */
+export function navigationScript(url: string): string {
+  return injectableScript(`window.location.assign(${JSON.stringify(url)});`);
+}
