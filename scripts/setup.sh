@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Installs what the project needs on a fresh machine: node modules, Debian's Chromium and a
-# font with Chinese glyphs; with --headful also Xvfb, the display the tests open the preview's
-# real window on (scripts/test_all.sh asks for it). Prints nothing when everything is there.
+# Installs what the project needs on a fresh machine: node modules, Debian's Chromium, a font
+# with Chinese glyphs and a JDK (the Kotlin check runs the Kotlin compiler on it); with --headful
+# also Xvfb, the display the tests open the preview's real window on (scripts/test_all.sh asks for
+# it). Prints nothing when everything is there.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -20,6 +21,10 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
 fi
 if ! command -v fc-list >/dev/null 2>&1 || [ -z "$(fc-list :lang=zh 2>/dev/null)" ]; then
   missing+=(fonts-wqy-microhei)
+fi
+# The Kotlin compiler runs on java; javac compiles the check's Java stubs.
+if ! command -v java >/dev/null 2>&1 || ! command -v javac >/dev/null 2>&1; then
+  missing+=(default-jdk-headless)
 fi
 if [ "${1:-}" = "--headful" ] && ! command -v xvfb-run >/dev/null 2>&1; then
   # xvfb-run needs xauth, which xvfb only recommends
