@@ -2,7 +2,7 @@
 // compiler of the project's Kotlin version, against declarations of exactly the Android and React
 // Native APIs it uses (android/stubs), and every manifest and resource file is well-formed XML.
 // A failure prints the compiler's or the parser's message and exits non-zero.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -23,7 +23,6 @@ const stubs = join(android, 'stubs');
 const kotlinHome = join(root, 'node_modules', 'kotlin-compiler');
 const compilerJar = join(kotlinHome, 'lib', 'kotlin-compiler.jar');
 const out = join(root, 'build', 'kotlin-check');
-const cacheDir = out;
 
 const fail = message => {
   console.error(`check_kotlin: ${message}`);
@@ -147,24 +146,25 @@ function languageVersion() {
  * them again; a new compiler or JDK makes a new one.
  */
 function classDataArchive() {
-  const javaVersion = execFileSync('java', ['-version'], {
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const java = spawnSync('java', ['-version'], { encoding: 'utf8' });
+  if (java.error) {
+    fail('no java on the PATH (bash scripts/setup.sh installs a JDK)');
+  }
+  // java prints its version on stderr.
+  const javaVersion = java.stderr;
   const jar = statSync(compilerJar);
   const key = createHash('sha256')
     .update(`${javaVersion}\n${jar.size}\n${jar.mtimeMs}`)
     .digest('hex')
     .slice(0, 12);
-  const archive = join(cacheDir, `kotlinc-${key}.jsa`);
+  const archive = join(out, `kotlinc-${key}.jsa`);
   if (existsSync(archive)) {
     return [`-XX:SharedArchiveFile=${archive}`];
   }
-  mkdirSync(cacheDir, { recursive: true });
-  for (const old of readdirSync(cacheDir).filter(name =>
-    name.endsWith('.jsa'),
-  )) {
-    rmSync(join(cacheDir, old), { force: true });
+  mkdirSync(out, { recursive: true });
+  const stale = readdirSync(out).filter(name => name.endsWith('.jsa'));
+  for (const name of stale) {
+    rmSync(join(out, name), { force: true });
   }
   // The archive run lists every class it cannot share; those lines say nothing about the code.
   return [
@@ -190,6 +190,8 @@ function compile(language) {
   // The Gradle build compiles for JVM 17 (the React Native plugin's toolchain) and ships no
   // kotlin-reflect. A compile this small gains nothing from the JVM's optimising compiler.
   run('the Kotlin compile', 'java', [
+    // (a JVM too old for the archive options starts without them)
+    '-XX:+IgnoreUnrecognizedVMOptions',
     ...classDataArchive(),
     '-XX:TieredStopAtLevel=1',
     '-XX:+UseSerialGC',
