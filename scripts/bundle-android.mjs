@@ -14,7 +14,32 @@ const bytecode = join(out, 'index.android.hbc');
 const run = (cmd, args) =>
   execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
 
-run(join(root, 'node_modules', '.bin', 'react-native'), [
+/**
+ * The Hermes compiler hermes-compiler ships for this machine: Linux x86-64, macOS (a universal
+ * binary for Intel and Apple silicon) and Windows x64.
+ */
+function hermesCompiler() {
+  const folder = join(root, 'node_modules', 'hermes-compiler', 'hermesc');
+  if (process.platform === 'linux' && process.arch === 'x64') {
+    return join(folder, 'linux64-bin', 'hermesc');
+  }
+  if (process.platform === 'darwin') {
+    return join(folder, 'osx-bin', 'hermesc');
+  }
+  if (process.platform === 'win32') {
+    return join(folder, 'win64-bin', 'hermesc.exe');
+  }
+  console.error(
+    `bundle-android: hermes-compiler has no hermesc for ${process.platform} on ${process.arch} ` +
+      '(only Linux x86-64, macOS and Windows x64)',
+  );
+  process.exit(1);
+}
+
+const hermesc = hermesCompiler();
+// React Native's command line through node itself, so that it runs the same way on Windows.
+run(process.execPath, [
+  join(root, 'node_modules', 'react-native', 'cli.js'),
   'bundle',
   '--platform',
   'android',
@@ -29,17 +54,14 @@ run(join(root, 'node_modules', '.bin', 'react-native'), [
   // Build settings are inlined at transform time, so a cached transform could carry old values.
   '--reset-cache',
 ]);
-run(
-  join(
-    root,
-    'node_modules',
-    'hermes-compiler',
-    'hermesc',
-    'linux64-bin',
-    'hermesc',
-  ),
-  ['-emit-binary', '-O', '-Wno-undefined-variable', '-out', bytecode, bundle],
-);
+run(hermesc, [
+  '-emit-binary',
+  '-O',
+  '-Wno-undefined-variable',
+  '-out',
+  bytecode,
+  bundle,
+]);
 for (const file of [bundle, bytecode]) {
   console.log(`${file}: ${statSync(file).size} bytes`);
 }

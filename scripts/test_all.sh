@@ -11,6 +11,8 @@ npx tsc -p tsconfig.json
 echo "== lint"
 npx eslint . --max-warnings 0
 npx prettier --check . >/dev/null || { npx prettier --list-different .; exit 1; }
+echo "== Kotlin"
+node scripts/check_kotlin.mjs
 # Runs jest and prints its count as a plain "LABEL: N passed, N failed" line.
 run_jest() {
   local label=$1

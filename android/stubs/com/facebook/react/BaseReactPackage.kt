@@ -1,0 +1,15 @@
+package com.facebook.react
+
+import com.facebook.react.bridge.NativeModule
+import com.facebook.react.bridge.ReactApplicationContext
+import com.facebook.react.module.model.ReactModuleInfoProvider
+
+// From node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/BaseReactPackage.kt
+abstract class BaseReactPackage : ReactPackage {
+  abstract override fun getModule(
+      name: String,
+      reactContext: ReactApplicationContext,
+  ): NativeModule?
+
+  abstract fun getReactModuleInfoProvider(): ReactModuleInfoProvider
+}

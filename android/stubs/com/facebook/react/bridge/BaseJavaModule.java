@@ -1,0 +1,14 @@
+package com.facebook.react.bridge;
+
+import androidx.annotation.Nullable;
+
+// From node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/BaseJavaModule.java
+public abstract class BaseJavaModule implements NativeModule {
+  public BaseJavaModule(@Nullable ReactApplicationContext reactContext) {
+    throw new RuntimeException("Stub!");
+  }
+
+  protected final ReactApplicationContext getReactApplicationContext() {
+    throw new RuntimeException("Stub!");
+  }
+}
