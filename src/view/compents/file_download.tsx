@@ -9,6 +9,7 @@ import {
   type BuildContext,
 } from '../../toolkit';
 import { errorText } from '../../utils/error_text';
+import { isWebAddress } from '../../utils/origin';
 import { isDataUrl } from './data_url';
 import { progressDialogContent } from './download_progress_dialog';
 import {
@@ -70,11 +71,6 @@ function parseUri(address: string): ParsedUri | undefined {
     return undefined;
   }
   return { scheme, authority, path: path ?? '' };
-}
-
-function isWebAddress(address: string): boolean {
-  const scheme = parseUri(address)?.scheme?.toLowerCase();
-  return scheme === 'http' || scheme === 'https';
 }
 
 /** The address for a log line: a "data:" address can be megabytes long. */
