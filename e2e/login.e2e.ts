@@ -1,3 +1,7 @@
+import { createDecipheriv } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { validateAesKeySetting } from '../src/utils/aes_util';
 import {
   appLoginConfig,
   openAppLoginPage,
@@ -13,6 +17,22 @@ import {
 } from './harness';
 
 const demo = { name: 'demo', password: 'Demo1234', mobile: '13800138000' };
+
+/** The text of an AES-256-ECB ciphertext (Base64) under `key`; undefined when it does not decrypt. */
+function decrypted(cipherText: string, key: Buffer): string | undefined {
+  try {
+    const decipher = createDecipheriv('aes-256-ecb', key, null);
+    const plain = Buffer.concat([
+      decipher.update(Buffer.from(cipherText, 'base64')),
+      decipher.final(),
+    ]);
+    return plain.toString('utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+const modeOf = async (path: string) => (await stat(path)).mode % 0o1000;
 const newPolicy = { name: 'newpolicy', password: 'Policy1234' };
 const wrongPassword = 'Wrong-pw-4711';
 
@@ -99,6 +119,16 @@ test('account login: the first-use consent over the login page, then the site lo
   expect(prefs['login-username']).toMatch(/^[A-Za-z0-9+/]+=*$/);
   expect(prefs['login-username']).not.toContain(demo.name);
   expect(prefs['login-password']).not.toContain(demo.password);
+  // under the key of this installation, which the profile keeps for its owner alone
+  const deviceKeyPath = join(app.profileDir, 'device-key');
+  const deviceKey = Buffer.from(await readFile(deviceKeyPath, 'utf8'), 'ascii');
+  expect(decrypted(prefs['login-password'], deviceKey)).toBe(demo.password);
+  expect(
+    decrypted(prefs['login-password'], Buffer.from(validateAesKeySetting())),
+  ).not.toBe(demo.password);
+  expect(await modeOf(deviceKeyPath)).toBe(0o600);
+  expect(await modeOf(join(app.profileDir, 'preferences.json'))).toBe(0o600);
+  expect(await modeOf(app.profileDir)).toBe(0o700);
 });
 
 test('a rejected login shows the site message without tags, and the next opening is filled with what was typed', async () => {

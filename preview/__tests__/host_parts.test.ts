@@ -1,4 +1,13 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import {
+  chmod,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  stat,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startDevMall } from '../../dev-server';
@@ -8,7 +17,9 @@ import { TrustingHttp } from '../host/trusting_http';
 import { fileInside } from '../host/app_server';
 import { FileDialogs, safeFileName } from '../host/file_answers';
 import { readPackageInfo } from '../host/package_info';
+import { DeviceKeyFile } from '../host/device_key_file';
 import { PreferenceFile } from '../host/preference_file';
+import { prepareProfileFolder } from '../host/profile_folder';
 import { parseOptions } from '../options';
 
 let dir: string;
@@ -125,6 +136,70 @@ describe('preference file', () => {
     await store.flush();
     expect(failures).toHaveLength(1);
     expect(store.snapshot()).toEqual({ k: 'v' });
+  });
+});
+
+describe('what the profile keeps to its owner', () => {
+  const modeOf = async (path: string) => (await stat(path)).mode % 0o1000;
+  let umask: number;
+
+  beforeEach(() => {
+    // the loosest umask: any mode below is the code's own doing
+    umask = process.umask(0);
+  });
+
+  afterEach(() => {
+    process.umask(umask);
+  });
+
+  test('the profile folder is 0700, made so or narrowed', async () => {
+    const fresh = join(dir, 'fresh', 'profile');
+    await prepareProfileFolder(fresh);
+    expect(await modeOf(fresh)).toBe(0o700);
+
+    const existing = join(dir, 'existing');
+    await mkdir(existing, { mode: 0o755 });
+    await writeFile(join(existing, 'kept.txt'), 'x');
+    await prepareProfileFolder(existing);
+    expect(await modeOf(existing)).toBe(0o700);
+    expect(await readdir(existing)).toEqual(['kept.txt']);
+  });
+
+  test('preferences.json is written 0600, also over a file that was readable by others', async () => {
+    const path = join(dir, 'profile', 'preferences.json');
+    await mkdir(join(dir, 'profile'));
+    await writeFile(path, '{}', { mode: 0o644 });
+    const store = await PreferenceFile.open(path);
+    store.set('login-password', 'cipher');
+    await store.flush();
+    expect(await modeOf(path)).toBe(0o600);
+    expect(await readdir(join(dir, 'profile'))).toEqual(['preferences.json']);
+  });
+
+  test('the store makes a missing folder 0700', async () => {
+    const path = join(dir, 'made', 'preferences.json');
+    const store = await PreferenceFile.open(path);
+    store.set('k', 'v');
+    await store.flush();
+    expect(await modeOf(join(dir, 'made'))).toBe(0o700);
+    expect(await modeOf(path)).toBe(0o600);
+  });
+
+  test('the device key file: none at first, then the secret, 0600, kept across opens', async () => {
+    const path = join(dir, 'device-key');
+    expect(await new DeviceKeyFile(path).read()).toBeNull();
+    await new DeviceKeyFile(path).write('0123456789abcdef0123456789abcdef');
+    expect(await modeOf(path)).toBe(0o600);
+    expect(await new DeviceKeyFile(path).read()).toBe(
+      '0123456789abcdef0123456789abcdef',
+    );
+    await chmod(path, 0o644);
+    await new DeviceKeyFile(path).write('fedcba9876543210fedcba9876543210');
+    expect(await modeOf(path)).toBe(0o600);
+    await expect(new DeviceKeyFile(path).write('')).rejects.toThrow(
+      'needs a secret',
+    );
+    expect(await readdir(dir)).toEqual(['device-key']);
   });
 });
 

@@ -10,6 +10,7 @@ import type {
   HostCallName,
   HostCalls,
 } from '../../src/platform/web/host_protocol';
+import type { DeviceKeyFile } from './device_key_file';
 import type { HostEventSink } from './event_sink';
 import type { FileDialogs } from './file_answers';
 import type { LogSink } from './log_sink';
@@ -20,6 +21,8 @@ import type { WebViewHost } from './webview_host';
 export interface HostServices {
   log: LogSink;
   preferences: PreferenceFile;
+  /** The phone's key store: the one secret the app keeps there. */
+  deviceKey: DeviceKeyFile;
   http: HttpPort;
   files: NodeFiles;
   /** The browser's cookies, written into the profile on request. */
@@ -64,6 +67,8 @@ export function hostCallHandlers(services: HostServices): HostCallHandlers {
     'preferences.load': () => services.preferences.snapshot(),
     'preferences.set': ({ key, value }) =>
       services.preferences.set(String(key), String(value)),
+    'deviceKey.read': () => services.deviceKey.read(),
+    'deviceKey.write': ({ secret }) => services.deviceKey.write(secret),
     'http.request': async ({ request }) => {
       const response = await services.http.request(request);
       return {

@@ -1,6 +1,10 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { writeFileAtomically } from './atomic_file';
+import { profileFolderMode } from './profile_folder';
+
+/** The store holds the remembered login among other values: its owner's only. */
+export const preferenceFileMode = 0o600;
 
 function textValues(parsed: unknown): Map<string, string> {
   const values = new Map<string, string>();
@@ -33,7 +37,7 @@ export class PreferenceFile {
     path: string,
     onWriteError: (error: unknown) => void = () => {},
   ): Promise<PreferenceFile> {
-    await mkdir(dirname(path), { recursive: true });
+    await mkdir(dirname(path), { recursive: true, mode: profileFolderMode });
     let text: string | undefined;
     try {
       text = await readFile(path, 'utf8');
@@ -73,6 +77,7 @@ export class PreferenceFile {
         await writeFileAtomically(
           this.path,
           `${JSON.stringify(this.snapshot(), null, 2)}\n`,
+          preferenceFileMode,
         );
       } catch (error) {
         this.onWriteError(error);

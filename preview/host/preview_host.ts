@@ -21,6 +21,7 @@ import type { DevCertificate } from './dev_certificate';
 import { devToolsSessionOf, withShallowSends } from './devtools_session';
 import { pageEventSink } from './event_sink';
 import { CookieFile } from './cookie_file';
+import { DeviceKeyFile } from './device_key_file';
 import { FileDialogs } from './file_answers';
 import { backKeyBindingName, backKeyScript } from './frame_script';
 import { installHostChannel } from './host_channel';
@@ -29,6 +30,7 @@ import { LogSink } from './log_sink';
 import { readPackageInfo } from './package_info';
 import { PhoneApps, type HandOff } from './phone_apps';
 import { PreferenceFile } from './preference_file';
+import { prepareProfileFolder } from './profile_folder';
 import { showSystemBars } from './system_bars';
 import { TrustingHttp } from './trusting_http';
 import { WebViewHost } from './webview_host';
@@ -93,6 +95,7 @@ export async function startPreviewHost(
   if (options.onDebugLine) {
     log.onDebugLine(options.onDebugLine);
   }
+  await prepareProfileFolder(profileDir);
   const preferencesPath = join(profileDir, 'preferences.json');
   const preferences = await PreferenceFile.open(preferencesPath, error =>
     log.host(`preferences not saved: ${String(error)}`),
@@ -177,6 +180,7 @@ export async function startPreviewHost(
   const handlers = hostCallHandlers({
     log,
     preferences,
+    deviceKey: new DeviceKeyFile(join(profileDir, 'device-key')),
     http: new TrustingHttp(options.devCertificate),
     files,
     cookies,

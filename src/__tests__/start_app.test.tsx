@@ -32,6 +32,7 @@ function factories(log: () => CapturedLog): PlatformFactories {
     externalApps: unused,
     connectivity: unused,
     cookieStore: unused,
+    deviceKey: unused,
   };
 }
 

@@ -6,6 +6,8 @@ export const storageKeys = {
   loginFlutter: 'login-flutter',
   loginUsername: 'login-username',
   loginPassword: 'login-password',
+  /** Which key "login-username" and "login-password" are encrypted under: "device" or "build". */
+  loginKeySource: 'login-key-source',
   loginLastSendSmsTime: 'login-last-send-sms-time',
   loginLastSendSmsMobileNo: 'login-last-send-sms-mobile-no',
   mainAppConfig: 'main-app-config',

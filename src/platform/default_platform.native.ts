@@ -12,6 +12,7 @@ import {
   nativeMethodChannel,
   nativePackageInfo,
 } from './native/native_device';
+import { nativeDeviceKey } from './native/native_device_key';
 import { nativeHttpDownload } from './native/native_download';
 import { nativeExternalApps } from './native/native_external_apps';
 import { nativeFilePicker } from './native/native_file_picker';
@@ -43,4 +44,5 @@ export const platformFactories: PlatformFactories = {
   externalApps: () => nativeExternalApps,
   connectivity: () => nativeConnectivity,
   cookieStore: () => nativeCookieStore,
+  deviceKey: () => nativeDeviceKey,
 };

@@ -7,6 +7,7 @@ import {
   webPackageInfo,
   webPermissions,
 } from './web/web_device';
+import { webDeviceKey } from './web/web_device_key';
 import { webExternalApps } from './web/web_external_apps';
 import { webFiles } from './web/web_files';
 import { WebHttp } from './web/web_http';
@@ -34,4 +35,5 @@ export const platformFactories: PlatformFactories = {
   externalApps: () => webExternalApps,
   connectivity: () => webConnectivity,
   cookieStore: () => webCookieStore,
+  deviceKey: () => webDeviceKey,
 };

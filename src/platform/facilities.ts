@@ -17,6 +17,7 @@ const registrationOrder: readonly (keyof Platform)[] = [
   'externalApps',
   'connectivity',
   'cookieStore',
+  'deviceKey',
 ];
 
 /**

@@ -1,5 +1,6 @@
 import type { ConnectivityPort } from './connectivity_port';
 import type { CookieStorePort } from './cookie_store_port';
+import type { DeviceKeyPort } from './device_key_port';
 import type {
   AppExitPort,
   MethodChannelPort,
@@ -29,6 +30,7 @@ export interface Platform {
   externalApps: ExternalAppPort;
   connectivity: ConnectivityPort;
   cookieStore: CookieStorePort;
+  deviceKey: DeviceKeyPort;
 }
 
 const installed: Partial<Platform> = {};

@@ -8,6 +8,7 @@ import type {
   IntentOpenResult,
 } from '../platform/external_app_port';
 import type { CookieStorePort } from '../platform/cookie_store_port';
+import type { DeviceKeyPort } from '../platform/device_key_port';
 import type { LogPort } from '../platform/log_port';
 import type {
   PreferenceStore,
@@ -124,5 +125,33 @@ export class CountingCookieStore implements CookieStorePort {
     if (this.failure) {
       throw this.failure;
     }
+  }
+}
+
+/**
+ * The device's key store, in memory: one secret, as the Keystore would keep it. `failure` makes
+ * every call fail, as a broken key store does; `reads` and `writes` count the calls.
+ */
+export class MemoryDeviceKey implements DeviceKeyPort {
+  reads = 0;
+  writes = 0;
+  failure: Error | undefined;
+
+  constructor(public secret?: string) {}
+
+  async read(): Promise<string | undefined> {
+    this.reads += 1;
+    if (this.failure) {
+      throw this.failure;
+    }
+    return this.secret;
+  }
+
+  async write(secret: string): Promise<void> {
+    this.writes += 1;
+    if (this.failure) {
+      throw this.failure;
+    }
+    this.secret = secret;
   }
 }

@@ -18,6 +18,7 @@ import {
   CountingCookieStore,
   FakeConnectivity,
   FakeExternalApps,
+  MemoryDeviceKey,
   MemoryPreferences,
 } from './fakes';
 import {
@@ -35,6 +36,7 @@ import {
   webViewFramePage,
   type WebViewFrameState,
 } from '../view/pages/webview_frame';
+import { DeviceAesKey } from '../utils/device_aes_key';
 import { LocalStorage } from '../utils/local_storage';
 import { fakeWebViewPort, type FakeWebViewController } from './fake_web_view';
 
@@ -66,6 +68,8 @@ export interface HomeOptions {
   /** "Data" of the configuration answer; null makes the configuration fetch fail. */
   config?: unknown;
   stored?: Record<string, string>;
+  /** The device's key store; a new, empty one unless given (a restart keeps it). */
+  deviceKey?: MemoryDeviceKey;
   packageInfo?: PackageInfo | Error;
   pickFile?: () => Promise<PickedFile | null>;
   moveTaskToBack?: () => Promise<unknown>;
@@ -108,6 +112,7 @@ export class HomeHarness {
   readonly clock = new FakeClock();
   readonly log = new CapturedLog();
   readonly prefs: MemoryPreferences;
+  readonly deviceKey: MemoryDeviceKey;
   readonly webViews = fakeWebViewPort();
   readonly externalApps = new FakeExternalApps();
   readonly connectivity = new FakeConnectivity();
@@ -120,7 +125,9 @@ export class HomeHarness {
   constructor(options: HomeOptions = {}) {
     this.restoreClock = this.clock.install();
     this.prefs = new MemoryPreferences(options.stored);
+    this.deviceKey = options.deviceKey ?? new MemoryDeviceKey();
     LocalStorage.resetForTests();
+    DeviceAesKey.resetForTests();
     const info = options.packageInfo ?? packageInfo;
     const moveTaskToBack = options.moveTaskToBack ?? (async () => null);
     const picker: FilePickerPort = {
@@ -162,6 +169,7 @@ export class HomeHarness {
       externalApps: this.externalApps,
       connectivity: this.connectivity,
       cookieStore: this.cookies,
+      deviceKey: this.deviceKey,
     });
     this.app = new App({
       title: '塔维莫商城',
@@ -295,5 +303,6 @@ export class HomeHarness {
     this.restoreClock();
     resetPlatform();
     LocalStorage.resetForTests();
+    DeviceAesKey.resetForTests();
   }
 }

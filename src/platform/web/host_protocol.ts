@@ -42,6 +42,9 @@ export interface HostCalls {
     result: Record<string, string>;
   };
   'preferences.set': { args: { key: string; value: string }; result: void };
+  /** The device key's secret in the profile; null before one was written. */
+  'deviceKey.read': { args: Record<string, never>; result: string | null };
+  'deviceKey.write': { args: { secret: string }; result: void };
   'http.request': {
     args: { request: HttpRequest };
     result: { status: number; headers: HttpHeaders; bodyBase64: string };

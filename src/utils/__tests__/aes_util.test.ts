@@ -2,7 +2,7 @@ import { createCipheriv } from 'node:crypto';
 import { ecb } from '@noble/ciphers/aes.js';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { CapturedLog } from '../../testing/fakes';
-import { AESUtil, validateAesKeySetting } from '../aes_util';
+import { AESUtil, isAesKeyText, validateAesKeySetting } from '../aes_util';
 
 const defaultKey = '5e0d9c2a7f4b6e13d8a0c5f92b7e4d61';
 const savedKey = process.env.TAVEMO_AES_KEY;
@@ -163,6 +163,27 @@ describe('the key setting', () => {
     expect(() => AESUtil.commonEncrypt('x')).toThrow(message);
     expect(log.debugLines).toEqual([]);
   });
+
+  it('takes another key of 32 ASCII characters in place of the setting', () => {
+    const key = 'b1e0c9d4a7f25e8361c0d9b4e2a7f518';
+    const encrypted = AESUtil.commonEncrypt('secret', key);
+
+    expect(encrypted).toBe(nodeEncrypt(key, Buffer.from('secret')));
+    expect(AESUtil.commonDecrypt(encrypted, key)).toBe('secret');
+    expect(encrypted).not.toBe(AESUtil.commonEncrypt('secret'));
+    expect(isAesKeyText(key)).toBe(true);
+  });
+
+  it.each(['', 'short', `é${defaultKey.slice(1)}`])(
+    'refuses %j as a given key',
+    key => {
+      expect(isAesKeyText(key)).toBe(false);
+      expect(() => AESUtil.commonEncrypt('x', key)).toThrow(/the AES key/);
+      expect(() =>
+        AESUtil.commonDecrypt('AAAAAAAAAAAAAAAAAAAAAA==', key),
+      ).toThrow(/the AES key/);
+    },
+  );
 
   it('never writes the key to the log', () => {
     AESUtil.commonDecrypt(AESUtil.commonEncrypt('text'));

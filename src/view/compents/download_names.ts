@@ -33,12 +33,6 @@ export function parseUri(address: string): ParsedUri | undefined {
   return { scheme, authority, path: path ?? '' };
 }
 
-/** True for an "http:" or "https:" address, in any letter case. */
-export function isWebAddress(address: string): boolean {
-  const scheme = parseUri(address)?.scheme?.toLowerCase();
-  return scheme === 'http' || scheme === 'https';
-}
-
 function afterLast(text: string, separator: string): string {
   return text.slice(text.lastIndexOf(separator) + 1);
 }

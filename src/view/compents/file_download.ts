@@ -7,12 +7,12 @@ import {
   type BuildContext,
 } from '../../toolkit';
 import { errorText } from '../../utils/error_text';
+import { isWebAddress } from '../../utils/origin';
 import { isDataUrl } from './data_url';
 import {
   extractFileNameFromHeaders,
   extractFileNameFromUrl,
   fallbackFileName,
-  isWebAddress,
   storableFileName,
 } from './download_names';
 import { ProgressRingValue } from './download_progress';

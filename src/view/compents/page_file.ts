@@ -3,6 +3,7 @@ import { gloabalWebviewFrameKey } from '../../const/gloabal_variable_key';
 import type { DownloadProgress } from '../../platform/http_port';
 import { port } from '../../platform/registry';
 import { toBase64 } from '../../utils/base64';
+import { schemeOf } from '../../utils/origin';
 import {
   blobChunkBytes,
   copyPageBlob,
@@ -17,7 +18,7 @@ export const pageFileLimitBytes = 100 * 1024 * 1024;
 export { PageFileTooLargeError };
 
 export function isBlobUrl(url: string): boolean {
-  return /^blob:/i.test(url);
+  return schemeOf(url) === 'blob';
 }
 
 /** "data:" and "blob:" addresses: files the page made itself rather than ones on a server. */
@@ -25,9 +26,9 @@ export function isPageFileAddress(url: string): boolean {
   return isDataUrl(url) || isBlobUrl(url);
 }
 
-/** A "blob:" address of a page of the H5 site: its origin is the address after "blob:". */
+/** A "blob:" address of a page of the H5 site (a blob's origin is that of the page that made it). */
 export function isH5BlobUrl(url: string): boolean {
-  return isBlobUrl(url) && hasH5Origin(url.slice('blob:'.length));
+  return isBlobUrl(url) && hasH5Origin(url);
 }
 
 /** The web frame's page, where the site's blobs live. */

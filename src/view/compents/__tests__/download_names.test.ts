@@ -1,11 +1,11 @@
 import {
   extractFileNameFromHeaders,
   extractFileNameFromUrl,
-  isWebAddress,
   parseUri,
   storableFileName,
 } from '../download_names';
 import { FileDownloader } from '../file_download';
+import { isWebAddress } from '../../../utils/origin';
 
 describe('extractFileNameFromHeaders', () => {
   it.each<[string, string | undefined, string | undefined]>([

@@ -279,6 +279,7 @@ describe('a blob: address', () => {
     'blob:https://evil.example/0b7a3c1e-1111-4222-8333-444455556666',
     'blob:http://m.tavemo.com/0b7a3c1e-1111-4222-8333-444455556666',
     'blob:null/0b7a3c1e-1111-4222-8333-444455556666',
+    'blob:https://evil.example\\@m.tavemo.com/0b7a3c1e-1111-4222-8333-444455556666',
   ])('of another origin is refused: %s', async url => {
     await FileDownloader.downloadFile(url, 'x.bin', h.context);
 

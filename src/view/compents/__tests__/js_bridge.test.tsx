@@ -91,6 +91,21 @@ describe('origins', () => {
     );
   });
 
+  it.each([
+    'https://evil.example\\@m.tavemo.com/#/index',
+    'https://m.tavemo.com@evil.example/#/index',
+  ])(
+    'reads the sender %j as the web view does: evil.example, dropped',
+    async sourceUrl => {
+      const h = await startHome();
+      await h.post(gotoLogin, sourceUrl);
+      expect(h.routeNames).toEqual(['/']);
+      expect(h.log.debugLines).toContain(
+        '丢弃非H5站点的消息，来源：https://evil.example',
+      );
+    },
+  );
+
   it('does not evaluate a notice while the web view shows another origin', async () => {
     const h = await startHome();
     h.web.url = 'https://evil.example/steal';

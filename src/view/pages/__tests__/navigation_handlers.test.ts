@@ -212,6 +212,16 @@ describe("other apps' links", () => {
       },
     ],
     [
+      'reads the scheme as the web view does: blanks around it, a tab inside it',
+      {
+        url: ' ALI\tPAYS://platformapi/startapp?appId=1 ',
+        installed: ['alipays'],
+        handedOver: ['alipays://platformapi/startapp?appId=1'],
+        line: 'handed to another app: alipays, opened',
+        noAppMessage: false,
+      },
+    ],
+    [
       'hands a payment app its address, logging the scheme only',
       {
         url: alipay,
@@ -335,7 +345,9 @@ describe("other apps' links", () => {
     'blob:https://m.tavemo.com/4d2a',
     'about:blank',
     'HTTPS://m.tavemo.com/#/cart',
-  ])('follows %s as before', url => {
+    ` ${scriptUrl('void(0)')}`,
+    `java\tscript:void(0)`,
+  ])('follows %j as before', url => {
     const apps = new FakeExternalApps(new Set(['javascript', 'data']));
     installPlatform({ externalApps: apps });
     expect(decideNavigation(navigationHandlers, request(url), frameOn())).toBe(

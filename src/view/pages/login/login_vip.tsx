@@ -33,12 +33,11 @@ import {
   type PageProps,
   type TimerHandle,
 } from '../../../toolkit';
-import { errorText } from '../../../utils/error_text';
-import { AESUtil } from '../../../utils/aes_util';
 import { logUncaught, runApart } from '../../../utils/run_apart';
 import { showConfirmAgreementDialogAtFirstUse } from '../../compents/first_use_consent_dialog';
 import { JsBridge } from '../../compents/js_bridge';
 import { LocalStorage } from '../../../utils/local_storage';
+import { RememberedLoginStore } from '../../compents/remembered_login';
 import { loginFieldValidators, loginMessages } from './login_validation';
 import {
   elapsedWholeSeconds,
@@ -149,10 +148,7 @@ export class VipLoginState extends PageState implements LoginPageState {
     }
     const userName = this.userNameController.text;
     const password = this.passwordController.text;
-    const encryptedName = AESUtil.commonEncrypt(userName);
-    const encryptedPassword = AESUtil.commonEncrypt(password);
-    await LocalStorage.set(storageKeys.loginUsername, encryptedName);
-    await LocalStorage.set(storageKeys.loginPassword, encryptedPassword);
+    await RememberedLoginStore.remember(userName, password);
     debugLog('调用H5，账号密码登录...');
     await JsBridge.noticeH5AccountLogin(userName, password);
     this.holdGuard(VipLoginType.account);
@@ -220,21 +216,12 @@ export class VipLoginState extends PageState implements LoginPageState {
 
   /** Fills user name and password from the store; an undecryptable value ends the filling. */
   async initialFormInfo(): Promise<void> {
-    const storedName = await LocalStorage.get(storageKeys.loginUsername);
-    const storedPassword = await LocalStorage.get(storageKeys.loginPassword);
-    for (const [stored, controller] of [
-      [storedName, this.userNameController],
-      [storedPassword, this.passwordController],
-    ] as const) {
-      if (stored === undefined) {
-        continue;
-      }
-      try {
-        controller.text = AESUtil.commonDecrypt(stored);
-      } catch (error) {
-        debugLog(`读取记住的账号密码异常：${errorText(error)}`);
-        return;
-      }
+    const { userName, password } = await RememberedLoginStore.recall();
+    if (userName !== undefined) {
+      this.userNameController.text = userName;
+    }
+    if (password !== undefined) {
+      this.passwordController.text = password;
     }
   }
 

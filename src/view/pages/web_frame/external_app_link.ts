@@ -3,6 +3,7 @@ import { port } from '../../../platform/registry';
 import type { NavigationRequest } from '../../../platform/webview_port';
 import { showSnackBar } from '../../../toolkit';
 import { errorText } from '../../../utils/error_text';
+import { isWebAddress, parseUrl, schemeOf } from '../../../utils/origin';
 import { runApart } from '../../../utils/run_apart';
 import type { NavigationFrame, NavigationHandler } from './navigation_handlers';
 
@@ -17,16 +18,6 @@ const webViewSchemes: ReadonlySet<string> = new Set([
 ]);
 
 export const noAppMessage = '未安装相应的应用';
-
-/** The scheme of an absolute address, in lower case; undefined for anything else. */
-function schemeOf(url: string): string | undefined {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
-}
-
-function isWebAddress(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme === 'http' || scheme === 'https';
-}
 
 type HandOffResult = 'opened' | 'no-app' | 'fallback';
 
@@ -50,9 +41,11 @@ async function openIntent(
  * scheme only: addresses of payment apps carry order data.
  */
 async function handOff(url: string, frame: NavigationFrame): Promise<void> {
-  const scheme = schemeOf(url) ?? '';
-  // schemes are case-insensitive; Android's intent parser reads only "intent:"
-  const address = `${scheme}${url.slice(scheme.length)}`;
+  const parsed = parseUrl(url);
+  const scheme = parsed?.protocol.slice(0, -1) ?? '';
+  // The address as the parser reads it, so the app hands over what it decided on; its scheme is
+  // in lower case, as Android's intent parser (it reads only "intent:") and scheme filters need.
+  const address = parsed?.href ?? url;
   let result: HandOffResult;
   let line: string;
   try {

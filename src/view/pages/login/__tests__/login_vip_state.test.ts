@@ -257,10 +257,10 @@ describe('login', () => {
     page.setAgreePrivacy(true);
     fill(page, { userName: '  ', password: ' pw 1 ' });
     await page.login();
-    expect(seenAtNotice.map(v => v && AESUtil.commonDecrypt(v))).toEqual([
-      '  ',
-      ' pw 1 ',
-    ]);
+    const deviceKey = h.deviceKey.secret;
+    expect(
+      seenAtNotice.map(v => v && AESUtil.commonDecrypt(v, deviceKey)),
+    ).toEqual(['  ', ' pw 1 ']);
     expect(sentOf(h, 'h5_account_login').map(m => m.data)).toEqual([
       { loginName: '  ', pwd: ' pw 1 ', hasMobileLogin: false, pwdmd5: '' },
     ]);
@@ -340,6 +340,31 @@ describe('login', () => {
     expect(page.errorMsg).toBe('');
     await h.settle(1000);
     expect(page.isWaitAccountLogin).toBe(false);
+  });
+
+  it('keeps the password under the key of this installation, not the build key, across a restart', async () => {
+    const { h, page } = await openLogin();
+    page.setAgreePrivacy(true);
+    fill(page, { userName: 'alice', password: 'S3cret!pw' });
+    await page.login();
+    const stored = h.prefs.getString(storageKeys.loginPassword) ?? '';
+    let underBuildKey: string | undefined;
+    try {
+      underBuildKey = AESUtil.commonDecrypt(stored);
+    } catch {
+      underBuildKey = undefined;
+    }
+    expect(underBuildKey).not.toBe('S3cret!pw');
+    expect(stored).not.toBe(encrypted('S3cret!pw'));
+
+    // the app starts again on the same device: same preference store, same key store
+    const values = Object.fromEntries(h.prefs.values);
+    const deviceKey = h.deviceKey;
+    await h.dispose();
+    harness = undefined;
+    const restarted = await openLogin({ stored: values, deviceKey });
+    expect(restarted.page.userNameController.text).toBe('alice');
+    expect(restarted.page.passwordController.text).toBe('S3cret!pw');
   });
 
   it('after a rejected login the next opening is filled with the rejected values', async () => {
