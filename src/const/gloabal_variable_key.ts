@@ -1,6 +1,6 @@
 import { GlobalKey, type PageState } from '../toolkit';
-import type { ForgotPasswordState } from '../view/pages/login/forgot_password';
-import type { WebViewFrameState } from '../view/pages/webview_frame';
+import type { ForgotPasswordState } from '../view/pages/login/forgot_password_state';
+import type { WebViewFrameState } from '../view/pages/webview_frame_state';
 
 /** What the bridge needs of the login page while it is shown. */
 export interface LoginPageState extends PageState {

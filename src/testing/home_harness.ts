@@ -31,10 +31,8 @@ import {
   type RouteTable,
 } from '../toolkit';
 import { FakeClock } from '../toolkit/testing/fake_clock';
-import {
-  webViewFramePage,
-  type WebViewFrameState,
-} from '../view/pages/webview_frame';
+import { webViewFramePage } from '../view/pages/webview_frame';
+import type { WebViewFrameState } from '../view/pages/webview_frame_state';
 import { LocalStorage } from '../view/compents/local_storage';
 import { fakeWebViewPort, type FakeWebViewController } from './fake_web_view';
 

@@ -18,7 +18,7 @@ import {
   pageSpec,
   type BuildContext,
 } from '../../../toolkit';
-import type { WebViewFrameState } from '../../pages/webview_frame';
+import type { WebViewFrameState } from '../../pages/webview_frame_state';
 import { FileDownloader } from '../file_download';
 import {
   endDownloadTestBed,
