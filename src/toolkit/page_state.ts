@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from './build_context';
-import { clock } from './clock';
+import { clock, type TimerHandle } from './clock';
 import type { GlobalKey } from './global_key';
 import { ChangeNotifier } from './notifier';
+
+const inactiveTimer: TimerHandle = { cancel: () => {} };
 
 /**
  * The behaviour of one page. The toolkit creates it when the page's route is pushed, calls
@@ -13,6 +15,8 @@ export abstract class PageState {
   private ctx?: BuildContext;
   private isMounted = false;
   private frameCallbacks: (() => void)[] = [];
+  /** The page's running timers; the page's going cancels them. */
+  private readonly timers = new Set<TimerHandle>();
   /** Told after every `setState`, so the page is drawn again. */
   readonly changes = new ChangeNotifier();
 
@@ -44,6 +48,29 @@ export abstract class PageState {
     this.frameCallbacks.push(callback);
   }
 
+  /**
+   * Runs `callback` every `intervalMs` milliseconds on the app's clock, the first time one
+   * interval from now, until the handle is cancelled (also from inside the callback) or the page
+   * goes. On a page that is not mounted nothing starts.
+   */
+  every(intervalMs: number, callback: () => void): TimerHandle {
+    return this.own(clock().periodic(intervalMs, callback));
+  }
+
+  /**
+   * Runs `callback` once, `delayMs` milliseconds from now on the app's clock, unless the handle
+   * is cancelled or the page goes first. On a page that is not mounted nothing starts.
+   */
+  after(delayMs: number, callback: () => void): TimerHandle {
+    const handle = this.own(
+      clock().schedule(delayMs, () => {
+        this.timers.delete(handle);
+        callback();
+      }),
+    );
+    return handle;
+  }
+
   /** Closes this page, as its back arrow does; nothing happens unless it is the top route. */
   close(): void {
     this.context.navigator.popRoute(this.context.route);
@@ -72,8 +99,27 @@ export abstract class PageState {
     }
     this.isMounted = false;
     this.frameCallbacks = [];
+    for (const timer of [...this.timers]) {
+      timer.cancel();
+    }
     this.dispose();
     this.changes.dispose();
+  }
+
+  /** Keeps `timer` until it is cancelled or the page goes; a page that is not mounted keeps none. */
+  private own(timer: TimerHandle): TimerHandle {
+    if (!this.isMounted) {
+      timer.cancel();
+      return inactiveTimer;
+    }
+    const owned: TimerHandle = {
+      cancel: () => {
+        this.timers.delete(owned);
+        timer.cancel();
+      },
+    };
+    this.timers.add(owned);
+    return owned;
   }
 
   private runFrameCallbacks(): void {

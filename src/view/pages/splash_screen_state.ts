@@ -1,21 +1,15 @@
 import { routeNames } from '../../const/route_names';
-import { delay, PageState } from '../../toolkit';
-import { runApart } from '../../utils/run_apart';
+import { PageState } from '../../toolkit';
 
 export const splashDurationMs = 2000;
 
 export class SplashScreenState extends PageState {
+  /** Two seconds after the start picture was first shown, it gives way to the home route. */
   override initState(): void {
     this.addPostFrameCallback(() => {
-      runApart(() => this.handOver());
+      this.after(splashDurationMs, () => {
+        this.context.navigator.pushReplacementNamed(routeNames.home);
+      });
     });
-  }
-
-  /** Two seconds after the start picture was first shown, it gives way to the home route. */
-  private async handOver(): Promise<void> {
-    await delay(splashDurationMs);
-    if (this.mounted) {
-      this.context.navigator.pushReplacementNamed(routeNames.home);
-    }
   }
 }

@@ -8,10 +8,8 @@ import {
   clock,
   FieldKey,
   PageState,
-  periodic,
   showSnackBar,
   TextEditingController,
-  type TimerHandle,
 } from '../../../toolkit';
 import { errorText } from '../../../utils/error_text';
 import { AESUtil } from '../../../utils/aes_util';
@@ -78,9 +76,6 @@ export class VipLoginState extends PageState implements LoginPageState {
     loginFieldValidators.smsCode,
   );
 
-  /** The periodic timers of the running waits and countdowns, cancelled when the page goes. */
-  private readonly timers = new Set<TimerHandle>();
-
   override initState(): void {
     runApart(() => this.initialFormInfo());
     runApart(() => this.calcGetSmsCodeButtonText());
@@ -90,10 +85,6 @@ export class VipLoginState extends PageState implements LoginPageState {
   }
 
   override dispose(): void {
-    for (const timer of this.timers) {
-      timer.cancel();
-    }
-    this.timers.clear();
     runApart(() => LocalStorage.set(storageKeys.isInLoginPage, 'false'));
   }
 
@@ -175,15 +166,11 @@ export class VipLoginState extends PageState implements LoginPageState {
   private wait(release: () => void): void {
     const startMs = clock().now();
     let checks = 0;
-    this.every(loginWaitCheckMs, stop => {
+    const timer = this.every(loginWaitCheckMs, () => {
       checks += 1;
-      if (!this.mounted) {
-        stop();
-        return;
-      }
       const elapsed = elapsedWholeSeconds(startMs, clock().now());
       if (loginGuardReleased(elapsed, checks)) {
-        stop();
+        timer.cancel();
         this.setState(release);
       }
     });
@@ -339,28 +326,14 @@ export class VipLoginState extends PageState implements LoginPageState {
       return;
     }
     const { startMs } = stored;
-    this.every(smsCountdownCheckMs, stop => {
-      if (!this.mounted) {
-        stop();
-        return;
-      }
+    const timer = this.every(smsCountdownCheckMs, () => {
       const label = smsCountdownLabel(startMs, clock().now());
       if (label === undefined) {
-        stop();
+        timer.cancel();
       }
       this.setState(() => {
         this.smsCodeButtonText = label ?? smsCodeIdleLabel;
       });
     });
-  }
-
-  /** One periodic timer, owned by the page until `stop` is called or the page goes. */
-  private every(intervalMs: number, check: (stop: () => void) => void): void {
-    const timer = periodic(intervalMs, () => check(stop));
-    const stop = () => {
-      timer.cancel();
-      this.timers.delete(timer);
-    };
-    this.timers.add(timer);
   }
 }
