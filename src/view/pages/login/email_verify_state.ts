@@ -2,7 +2,6 @@ import { verifyEmailCode } from '../../../business/login_bll';
 import { routeNames } from '../../../const/route_names';
 import { debugLog } from '../../../platform/log';
 import { ChangeNotifier, PageState, type BuildContext } from '../../../toolkit';
-import { logUncaught } from '../../../utils/run_apart';
 import {
   resetTokenOf,
   showFailureMessage,
@@ -85,13 +84,11 @@ export class EmailVerifyState extends PageState {
       return;
     }
     if (succeeded(answer)) {
-      context.navigator
-        .pushNamed(routeNames.setNewPassword, {
-          email,
-          code,
-          resetPasswordByEmailToken: resetTokenOf(answer),
-        })
-        .catch(logUncaught);
+      context.navigator.pushNamed(routeNames.setNewPassword, {
+        email,
+        code,
+        resetPasswordByEmailToken: resetTokenOf(answer),
+      });
       return;
     }
     showFailureMessage(context, answer);

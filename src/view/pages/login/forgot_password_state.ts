@@ -4,7 +4,7 @@ import {
 } from '../../../business/login_bll';
 import { routeNames } from '../../../const/route_names';
 import { FieldKey, PageState, showSnackBar } from '../../../toolkit';
-import { logUncaught, runApart } from '../../../utils/run_apart';
+import { runApart } from '../../../utils/run_apart';
 import {
   captchaPictureSize,
   transparentCaptchaPlaceholder,
@@ -86,9 +86,7 @@ export class ForgotPasswordState extends PageState {
     }
     if (succeeded(answer)) {
       showSnackBar(this.context, recoveryMessages.codeSent);
-      this.context.navigator
-        .pushNamed(routeNames.emailVerify, { email })
-        .catch(logUncaught);
+      this.context.navigator.pushNamed(routeNames.emailVerify, { email });
       return;
     }
     const message = failureMessage(answer);

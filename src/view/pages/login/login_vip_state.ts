@@ -13,7 +13,7 @@ import {
 } from '../../../toolkit';
 import { errorText } from '../../../utils/error_text';
 import { AESUtil } from '../../../utils/aes_util';
-import { logUncaught, runApart } from '../../../utils/run_apart';
+import { runApart } from '../../../utils/run_apart';
 import { JsBridge } from '../../compents/js_bridge';
 import { LocalStorage } from '../../compents/local_storage';
 import { loginFieldValidators, loginMessages } from './login_validation';
@@ -256,13 +256,11 @@ export class VipLoginState extends PageState implements LoginPageState {
   }
 
   openForgotPassword(): void {
-    this.context.navigator
-      .pushNamed(routeNames.forgotPassword)
-      .catch(logUncaught);
+    this.context.navigator.pushNamed(routeNames.forgotPassword);
   }
 
   openPrivacy(): void {
-    this.context.navigator.pushNamed(routeNames.privacy).catch(logUncaught);
+    this.context.navigator.pushNamed(routeNames.privacy);
   }
 
   /** "其他方式登录" is a caption only. */

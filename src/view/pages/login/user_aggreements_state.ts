@@ -1,7 +1,7 @@
 import { port } from '../../../platform/registry';
 import type { WebViewController } from '../../../platform/webview_port';
 import { PageState } from '../../../toolkit';
-import { logUncaught } from '../../../utils/run_apart';
+import { runApart } from '../../../utils/run_apart';
 
 /**
  * An agreement of the H5 site under a native title bar. The web view is a plain one: no bridge
@@ -17,8 +17,8 @@ export class UserAggreementsState extends PageState {
   override initState(): void {
     const controller = port('webView').createController();
     this.controller = controller;
-    controller.setJavaScriptMode('unrestricted').catch(logUncaught);
-    controller.setBackgroundColor('transparent').catch(logUncaught);
-    controller.loadRequest(this.url).catch(logUncaught);
+    runApart(() => controller.setJavaScriptMode('unrestricted'));
+    runApart(() => controller.setBackgroundColor('transparent'));
+    runApart(() => controller.loadRequest(this.url));
   }
 }
