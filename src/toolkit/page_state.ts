@@ -3,6 +3,7 @@ import type { BuildContext } from './build_context';
 import { clock, type TimerHandle } from './clock';
 import type { GlobalKey } from './global_key';
 import { ChangeNotifier } from './notifier';
+import type { AnyRoutes, RouteArgumentMap } from './route_table';
 
 const inactiveTimer: TimerHandle = { cancel: () => {} };
 
@@ -10,9 +11,12 @@ const inactiveTimer: TimerHandle = { cancel: () => {} };
  * The behaviour of one page. The toolkit creates it when the page's route is pushed, calls
  * `initState`, runs first-frame callbacks once the page is shown, and calls `dispose` when the
  * route leaves the stack. The page component only renders it.
+ *
+ * `R` is the route map of the app the page belongs to: its context's navigator checks the
+ * page's pushes against it.
  */
-export abstract class PageState {
-  private ctx?: BuildContext;
+export abstract class PageState<R extends RouteArgumentMap = AnyRoutes> {
+  private ctx?: BuildContext<R>;
   private isMounted = false;
   private frameCallbacks: (() => void)[] = [];
   /** The page's running timers; the page's going cancels them. */
@@ -20,7 +24,7 @@ export abstract class PageState {
   /** Told after every `setState`, so the page is drawn again. */
   readonly changes = new ChangeNotifier();
 
-  get context(): BuildContext {
+  get context(): BuildContext<R> {
     if (!this.ctx) {
       throw new Error('page state used before it was mounted');
     }
@@ -85,7 +89,7 @@ export abstract class PageState {
   }
 
   /** @internal called by the navigator */
-  mount(context: BuildContext): void {
+  mount(context: BuildContext<R>): void {
     this.ctx = context;
     this.isMounted = true;
     this.initState();

@@ -31,6 +31,7 @@ import {
 } from './web_frame/navigation_handlers';
 import { LoadErrorState } from './web_frame/load_error_state';
 import { appUserAgent, readPlatformInfo } from './web_frame/user_agent';
+import type { RouteArguments } from './app_routes';
 
 /**
  * The web frame: the H5 site in a web view, the app's home page. It prepares the web view
@@ -38,7 +39,10 @@ import { appUserAgent, readPlatformInfo } from './web_frame/user_agent';
  * login mode once a page has finished, and hands the back key and navigation requests to their
  * rules in ./web_frame.
  */
-export class WebViewFrameState extends PageState implements NavigationFrame {
+export class WebViewFrameState
+  extends PageState<RouteArguments>
+  implements NavigationFrame
+{
   _controller!: WebViewController;
   consentDialogShown = false;
   platformNoticed = false;

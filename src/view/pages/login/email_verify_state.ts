@@ -1,19 +1,20 @@
 import { verifyEmailCode } from '../../../business/login_bll';
 import { routeNames } from '../../../const/route_names';
 import { debugLog } from '../../../platform/log';
-import { ChangeNotifier, PageState, type BuildContext } from '../../../toolkit';
+import { ChangeNotifier, PageState } from '../../../toolkit';
 import {
   resetTokenOf,
   showFailureMessage,
   succeeded,
 } from './recovery_answers';
 import { emailCodeLength } from './recovery_form';
+import type { AppContext, RouteArguments } from '../app_routes';
 
 /**
  * The second page of password recovery: the four characters of the mailed code, checked by the
  * account service in exchange for a reset token. The code is never written to the log.
  */
-export class EmailVerifyState extends PageState {
+export class EmailVerifyState extends PageState<RouteArguments> {
   /** The last edit report of the code input: true while the code is incomplete. */
   isEditing = false;
   /** The cells hold a complete code that has not been changed since. */
@@ -74,7 +75,7 @@ export class EmailVerifyState extends PageState {
   }
 
   /** "确认": has the service check a complete code, then opens the set-new-password page. */
-  async verifyEmail(context: BuildContext, email: string): Promise<void> {
+  async verifyEmail(context: AppContext, email: string): Promise<void> {
     if (!this.isCompleted || this.emailCode.length < emailCodeLength) {
       return;
     }

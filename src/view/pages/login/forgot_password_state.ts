@@ -16,6 +16,7 @@ import {
   recoveryFieldValidators,
   recoveryMessages,
 } from './recovery_form';
+import type { RouteArguments } from '../app_routes';
 
 const placeholderSize = captchaPictureSize(
   transparentCaptchaPlaceholder,
@@ -25,7 +26,7 @@ const placeholderSize = captchaPictureSize(
  * The first page of password recovery: the account's e-mail address and a picture captcha; the
  * account service mails a code, and the e-mail verification page takes over.
  */
-export class ForgotPasswordState extends PageState {
+export class ForgotPasswordState extends PageState<RouteArguments> {
   /** The "key" of the captcha whose picture is shown. */
   captchaKey = '';
   /** The picture shown, as plain Base64; always from the same answer as `captchaKey`. */

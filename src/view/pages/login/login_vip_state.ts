@@ -29,6 +29,7 @@ import {
   smsCountdownLabel,
   smsTimeText,
 } from './sms_code_cooldown';
+import type { RouteArguments } from '../app_routes';
 
 /** The two ways to log in; the text form is "VipLoginType." and the member name. */
 export enum VipLoginType {
@@ -45,7 +46,10 @@ export function vipLoginTypeText(type: VipLoginType): string {
  * H5 site as a bridge notice; the site logs in and the bridge reports back through
  * `setErrorMsg` or closes the page. All behaviour is here; `LoginVip` (./login_vip.tsx) only draws it.
  */
-export class VipLoginState extends PageState implements LoginPageState {
+export class VipLoginState
+  extends PageState<RouteArguments>
+  implements LoginPageState
+{
   isAgreePrivacy = false;
   isShowPassword = false;
   isWaitAccountLogin = false;

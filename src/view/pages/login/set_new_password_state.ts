@@ -1,13 +1,7 @@
 import { resetPasswordByEmail } from '../../../business/login_bll';
 import { routeNames } from '../../../const/route_names';
 import { debugLog } from '../../../platform/log';
-import {
-  delay,
-  FieldKey,
-  PageState,
-  showSnackBar,
-  type BuildContext,
-} from '../../../toolkit';
+import { delay, FieldKey, PageState, showSnackBar } from '../../../toolkit';
 import { showFailureMessage, succeeded } from './recovery_answers';
 import {
   newPasswordLongEnough,
@@ -15,12 +9,13 @@ import {
   recoveryMessages,
   returnToLoginDelayMs,
 } from './recovery_form';
+import type { AppContext, RouteArguments } from '../app_routes';
 
 /**
  * The last page of password recovery: a new password for the account, set with the reset token
  * of the verified code; then back to the login page. Neither token nor password is logged.
  */
-export class SetNewPasswordState extends PageState {
+export class SetNewPasswordState extends PageState<RouteArguments> {
   passwordVisible = false;
   /** A reset request is under way (until its answer has been handled). */
   submitting = false;
@@ -88,7 +83,7 @@ export class SetNewPasswordState extends PageState {
   }
 
   async setNewPassword(
-    context: BuildContext,
+    context: AppContext,
     email: string,
     newPassword: string,
     resetPasswordByEmailToken: string,
