@@ -110,7 +110,7 @@ export abstract class PageState<R extends RouteArgumentMap = AnyRoutes> {
     this.changes.dispose();
   }
 
-  /** Keeps `timer` until it is cancelled or the page goes; a page that is not mounted keeps none. */
+  /** Keeps `timer` until it is cancelled or the page goes; a page not mounted keeps none. */
   private own(timer: TimerHandle): TimerHandle {
     if (!this.isMounted) {
       timer.cancel();

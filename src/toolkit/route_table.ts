@@ -13,7 +13,7 @@ export type AnyRoutes = RouteArgumentMap;
 
 export type RouteName<R extends RouteArgumentMap> = keyof R & string;
 
-/** Makes the page of a route from its arguments; a method type, so tables of any map fit `RouteTable`. */
+/** Makes a route's page from its arguments; a method type, so any map's table fits `RouteTable`. */
 type RouteBuilder<A> = {
   bivarianceHack(args: A): PageSpec;
 }['bivarianceHack'];

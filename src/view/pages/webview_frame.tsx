@@ -7,7 +7,7 @@ import { runApart } from '../../utils/run_apart';
 import { LoadErrorView } from './web_frame/error_view';
 import { WebViewFrameState } from './webview_frame_state';
 
-/** Draws the web frame: a spinner until the first page has finished, the web view, the error view. */
+/** Draws the web frame: a spinner until the first page has loaded, the web view, the error view. */
 export function WebViewFrame({ state }: PageProps<WebViewFrameState>) {
   const { Widget } = port('webView');
   return (

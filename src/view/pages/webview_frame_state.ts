@@ -22,6 +22,7 @@ import { PageState } from '../../toolkit';
 import { appToH5Script } from '../compents/bridge_message';
 import { JsBridge } from '../compents/js_bridge';
 import { LocalStorage } from '../compents/local_storage';
+import type { RouteArguments } from './app_routes';
 import { BackKeyPolicy } from './web_frame/back_key_policy';
 import { addFileSelectionListener } from './web_frame/file_chooser';
 import {
@@ -31,7 +32,6 @@ import {
 } from './web_frame/navigation_handlers';
 import { LoadErrorState } from './web_frame/load_error_state';
 import { appUserAgent, readPlatformInfo } from './web_frame/user_agent';
-import type { RouteArguments } from './app_routes';
 
 /**
  * The web frame: the H5 site in a web view, the app's home page. It prepares the web view

@@ -2,13 +2,13 @@ import { verifyEmailCode } from '../../../business/login_bll';
 import { routeNames } from '../../../const/route_names';
 import { debugLog } from '../../../platform/log';
 import { ChangeNotifier, PageState } from '../../../toolkit';
+import type { AppContext, RouteArguments } from '../app_routes';
 import {
   resetTokenOf,
   showFailureMessage,
   succeeded,
 } from './recovery_answers';
 import { emailCodeLength } from './recovery_form';
-import type { AppContext, RouteArguments } from '../app_routes';
 
 /**
  * The second page of password recovery: the four characters of the mailed code, checked by the

@@ -5,6 +5,7 @@ import {
 import { routeNames } from '../../../const/route_names';
 import { FieldKey, PageState, showSnackBar } from '../../../toolkit';
 import { runApart } from '../../../utils/run_apart';
+import type { RouteArguments } from '../app_routes';
 import {
   captchaPictureSize,
   transparentCaptchaPlaceholder,
@@ -16,7 +17,6 @@ import {
   recoveryFieldValidators,
   recoveryMessages,
 } from './recovery_form';
-import type { RouteArguments } from '../app_routes';
 
 const placeholderSize = captchaPictureSize(
   transparentCaptchaPlaceholder,

@@ -11,17 +11,17 @@ import {
   showSnackBar,
   TextEditingController,
 } from '../../../toolkit';
-import { errorText } from '../../../utils/error_text';
-import { AESUtil } from '../../../utils/aes_util';
 import { runApart } from '../../../utils/run_apart';
 import { JsBridge } from '../../compents/js_bridge';
 import { LocalStorage } from '../../compents/local_storage';
+import type { RouteArguments } from '../app_routes';
 import { loginFieldValidators, loginMessages } from './login_validation';
 import {
   elapsedWholeSeconds,
   loginGuardReleased,
   loginWaitCheckMs,
 } from './login_wait';
+import { readRememberedLogin, rememberLogin } from './remembered_login';
 import {
   readStoredSmsTime,
   smsCodeIdleLabel,
@@ -29,7 +29,6 @@ import {
   smsCountdownLabel,
   smsTimeText,
 } from './sms_code_cooldown';
-import type { RouteArguments } from '../app_routes';
 
 /** The two ways to log in; the text form is "VipLoginType." and the member name. */
 export enum VipLoginType {
@@ -42,9 +41,9 @@ export function vipLoginTypeText(type: VipLoginType): string {
 }
 
 /**
- * The member login page. It checks the input and hands the credentials to the
- * H5 site as a bridge notice; the site logs in and the bridge reports back through
- * `setErrorMsg` or closes the page. All behaviour is here; `LoginVip` (./login_vip.tsx) only draws it.
+ * The member login page. It checks the input and hands the credentials to the H5 site as a
+ * bridge notice; the site logs in and the bridge reports back through `setErrorMsg` or closes
+ * the page. All behaviour is here; `LoginVip` (./login_vip.tsx) only draws it.
  */
 export class VipLoginState
   extends PageState<RouteArguments>
@@ -117,10 +116,7 @@ export class VipLoginState
     }
     const userName = this.userNameController.text;
     const password = this.passwordController.text;
-    const encryptedName = AESUtil.commonEncrypt(userName);
-    const encryptedPassword = AESUtil.commonEncrypt(password);
-    await LocalStorage.set(storageKeys.loginUsername, encryptedName);
-    await LocalStorage.set(storageKeys.loginPassword, encryptedPassword);
+    await rememberLogin(userName, password);
     debugLog('调用H5，账号密码登录...');
     await JsBridge.noticeH5AccountLogin(userName, password);
     this.holdGuard(VipLoginType.account);
@@ -182,23 +178,14 @@ export class VipLoginState
 
   // ---- the form -----------------------------------------------------------------------------
 
-  /** Fills user name and password from the store; an undecryptable value ends the filling. */
+  /** Fills user name and password with the remembered ones (see `readRememberedLogin`). */
   async initialFormInfo(): Promise<void> {
-    const storedName = await LocalStorage.get(storageKeys.loginUsername);
-    const storedPassword = await LocalStorage.get(storageKeys.loginPassword);
-    for (const [stored, controller] of [
-      [storedName, this.userNameController],
-      [storedPassword, this.passwordController],
-    ] as const) {
-      if (stored === undefined) {
-        continue;
-      }
-      try {
-        controller.text = AESUtil.commonDecrypt(stored);
-      } catch (error) {
-        debugLog(`读取记住的账号密码异常：${errorText(error)}`);
-        return;
-      }
+    const { userName, password } = await readRememberedLogin();
+    if (userName !== undefined) {
+      this.userNameController.text = userName;
+    }
+    if (password !== undefined) {
+      this.passwordController.text = password;
     }
   }
 

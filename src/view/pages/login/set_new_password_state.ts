@@ -2,6 +2,7 @@ import { resetPasswordByEmail } from '../../../business/login_bll';
 import { routeNames } from '../../../const/route_names';
 import { debugLog } from '../../../platform/log';
 import { delay, FieldKey, PageState, showSnackBar } from '../../../toolkit';
+import type { AppContext, RouteArguments } from '../app_routes';
 import { showFailureMessage, succeeded } from './recovery_answers';
 import {
   newPasswordLongEnough,
@@ -9,7 +10,6 @@ import {
   recoveryMessages,
   returnToLoginDelayMs,
 } from './recovery_form';
-import type { AppContext, RouteArguments } from '../app_routes';
 
 /**
  * The last page of password recovery: a new password for the account, set with the reset token
