@@ -9,6 +9,7 @@ import {
   loginNotifierName,
 } from './view/compents/login_notifier';
 import { flushCookiesInBackground } from './view/compents/session_cookies';
+import type { RouteArguments } from './view/pages/app_routes';
 import { routes } from './view/pages/routes';
 import { splashScreenPage } from './view/pages/splash_screen';
 
@@ -20,7 +21,7 @@ export function gloabalRouteObserver(): GloabalRouteObserver {
   return observer;
 }
 
-function createAppRoot(): App {
+function createAppRoot(): App<RouteArguments> {
   return new App({
     title: '塔维莫商城',
     colorScheme: lightColorScheme,

@@ -32,10 +32,8 @@ import {
   type RouteTable,
 } from '../toolkit';
 import { FakeClock } from '../core/testing/fake_clock';
-import {
-  webViewFramePage,
-  type WebViewFrameState,
-} from '../view/pages/webview_frame';
+import { webViewFramePage } from '../view/pages/webview_frame';
+import type { WebViewFrameState } from '../view/pages/webview_frame_state';
 import { DeviceAesKey } from '../utils/device_aes_key';
 import { LocalStorage } from '../utils/local_storage';
 import { fakeWebViewPort, type FakeWebViewController } from './fake_web_view';

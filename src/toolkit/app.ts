@@ -1,16 +1,18 @@
 import { Messenger } from './messenger';
-import { Navigator, type RouteTable } from './navigator';
+import { Navigator } from './navigator';
 import { OverlayLayer } from './overlay';
 import type { PageSpec } from './page_state';
+import { PageRoute } from './route';
 import type { RouteObserver } from './route_observer';
+import type { AnyRoutes, RouteArgumentMap, RouteTable } from './route_table';
 import type { ColorScheme } from './theme';
 
-export interface AppOptions {
+export interface AppOptions<R extends RouteArgumentMap = AnyRoutes> {
   title: string;
   colorScheme: ColorScheme;
-  /** The page of the initial route "/". */
+  /** The page of the initial route "/", which is not one of `routes`. */
   home: PageSpec;
-  routes: RouteTable;
+  routes: RouteTable<R>;
   observers: readonly RouteObserver[];
   /** Values reachable from every page, created on first request. */
   providers?: Readonly<Record<string, () => unknown>>;
@@ -18,19 +20,18 @@ export interface AppOptions {
 
 export const initialRouteName = '/';
 
-/** The app root: title, theme, the navigator with its routes, the messenger and the overlay. */
-export class App {
-  readonly navigator: Navigator;
+/**
+ * The app root: title, theme, the navigator with its routes, the messenger and the overlay. `R`
+ * maps the names of `routes` to their arguments (see `Navigator`).
+ */
+export class App<R extends RouteArgumentMap = AnyRoutes> {
+  readonly navigator: Navigator<R>;
   readonly messenger = new Messenger();
   readonly overlay = new OverlayLayer();
   private readonly provided = new Map<string, unknown>();
 
-  constructor(readonly options: AppOptions) {
-    this.navigator = new Navigator(
-      this,
-      { ...options.routes, [initialRouteName]: () => options.home },
-      options.observers,
-    );
+  constructor(readonly options: AppOptions<R>) {
+    this.navigator = new Navigator(this, options.routes, options.observers);
   }
 
   get title(): string {
@@ -45,7 +46,12 @@ export class App {
   /** Pushes the home page; the host calls this once it is ready to draw. */
   start(): void {
     if (!this.navigator.top) {
-      this.navigator.pushNamed(initialRouteName);
+      this.navigator.push(
+        new PageRoute(this.options.home, {
+          name: initialRouteName,
+          arguments: undefined,
+        }),
+      );
     }
   }
 

@@ -18,7 +18,7 @@ export {
   snackBarDurationMs,
   type SnackBarMessage,
 } from './messenger';
-export { Navigator, type RouteTable } from './navigator';
+export { Navigator } from './navigator';
 export { ChangeNotifier, ValueNotifier, type Listener } from '../core/notifier';
 export { useNotifier } from './use_notifier';
 export { OverlayLayer, type OverlayEntry } from './overlay';
@@ -37,6 +37,7 @@ export {
   type RouteSettings,
 } from './route';
 export type { RouteObserver } from './route_observer';
+export type { NamedRoute, RouteArgumentMap, RouteTable } from './route_table';
 export { lightColorScheme, type ColorScheme } from './theme';
 export { AppRoot } from './app_root';
 export * from './forms';

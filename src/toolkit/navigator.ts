@@ -1,16 +1,20 @@
 import type { App } from './app';
 import type { BuildContext } from './build_context';
 import { ChangeNotifier } from '../core/notifier';
-import type { PageSpec } from './page_state';
 import { DialogRoute, PageRoute, type Route } from './route';
 import type { RouteObserver } from './route_observer';
+import type {
+  AnyRoutes,
+  NamedRoute,
+  NamedRouteWithResult,
+  RouteArgumentMap,
+  RouteTable,
+} from './route_table';
 
-export type RouteTable = Readonly<Record<string, (args: unknown) => PageSpec>>;
+class RouteContext<R extends RouteArgumentMap> implements BuildContext<R> {
+  constructor(readonly route: Route, readonly navigator: Navigator<R>) {}
 
-class RouteContext implements BuildContext {
-  constructor(readonly route: Route, readonly navigator: Navigator) {}
-
-  get app(): App {
+  get app(): App<R> {
     return this.navigator.app;
   }
 
@@ -22,16 +26,23 @@ class RouteContext implements BuildContext {
 /**
  * A stack of routes. Pages and dialogs are both routes; observers hear of every change, in the
  * order the changes happen. Rendering listens to `changes`.
+ *
+ * `R` maps the route names to their arguments (see `RouteArgumentMap`), so that the compiler
+ * checks the name and the arguments of every push; without it any name and arguments pass, and
+ * an unknown name fails when it is pushed.
  */
-export class Navigator {
+export class Navigator<R extends RouteArgumentMap = AnyRoutes> {
   readonly changes = new ChangeNotifier();
   private readonly history: Route[] = [];
+  private readonly routes: RouteTable;
 
   constructor(
-    readonly app: App,
-    private readonly routes: RouteTable,
+    readonly app: App<R>,
+    routes: RouteTable<R>,
     private readonly observers: readonly RouteObserver[],
-  ) {}
+  ) {
+    this.routes = routes;
+  }
 
   get stack(): readonly Route[] {
     return this.history;
@@ -46,12 +57,8 @@ export class Navigator {
   }
 
   /** Builds the named route; an unknown name is a programming error. */
-  buildRoute(name: string, args?: unknown): PageRoute {
-    const builder = this.routes[name];
-    if (!builder) {
-      throw new Error(`unknown route ${name}`);
-    }
-    return new PageRoute(builder(args), { name, arguments: args });
+  buildRoute(...[name, args]: NamedRoute<R>): PageRoute {
+    return this.build(name, args);
   }
 
   push<T>(route: Route<T>): Promise<T | undefined> {
@@ -61,17 +68,15 @@ export class Navigator {
     return route.popped;
   }
 
-  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push(this.buildRoute(name, args)) as Promise<T | undefined>;
+  pushNamed<T = unknown>(...route: NamedRoute<R>): Promise<T | undefined> {
+    return this.push(this.buildRoute(...route)) as Promise<T | undefined>;
   }
 
   /** Replaces the top route by the named one; the old route leaves with `result`. */
-  pushReplacementNamed<T>(
-    name: string,
-    args?: unknown,
-    result?: unknown,
+  pushReplacementNamed<T = unknown>(
+    ...[name, args, result]: NamedRouteWithResult<R>
   ): Promise<T | undefined> {
-    const route = this.buildRoute(name, args);
+    const route = this.build(name, args);
     const old = this.history.pop();
     this.insert(route);
     if (old) {
@@ -164,12 +169,20 @@ export class Navigator {
     return new RouteContext(route, this);
   }
 
+  private build(name: string, args: unknown): PageRoute {
+    const builder = this.routes[name];
+    if (!builder) {
+      throw new Error(`unknown route ${name}`);
+    }
+    return new PageRoute(builder(args), { name, arguments: args });
+  }
+
   private insert(route: Route): void {
     this.history.push(route);
     route.markPushed();
     if (route instanceof PageRoute) {
       route.spec.key?.attach(route.state);
-      route.state.mount(new RouteContext(route, this));
+      route.state.mount(new RouteContext<R>(route, this));
     } else if (route instanceof DialogRoute) {
       route.context = new RouteContext(route, this);
     }

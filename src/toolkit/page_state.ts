@@ -1,22 +1,30 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from './build_context';
-import { clock } from '../core/clock';
+import { clock, type TimerHandle } from '../core/clock';
 import type { GlobalKey } from './global_key';
 import { ChangeNotifier } from '../core/notifier';
+import type { AnyRoutes, RouteArgumentMap } from './route_table';
+
+const inactiveTimer: TimerHandle = { cancel: () => {} };
 
 /**
  * The behaviour of one page. The toolkit creates it when the page's route is pushed, calls
  * `initState`, runs first-frame callbacks once the page is shown, and calls `dispose` when the
  * route leaves the stack. The page component only renders it.
+ *
+ * `R` is the route map of the app the page belongs to: its context's navigator checks the
+ * page's pushes against it.
  */
-export abstract class PageState {
-  private ctx?: BuildContext;
+export abstract class PageState<R extends RouteArgumentMap = AnyRoutes> {
+  private ctx?: BuildContext<R>;
   private isMounted = false;
   private frameCallbacks: (() => void)[] = [];
+  /** The page's running timers; the page's going cancels them. */
+  private readonly timers = new Set<TimerHandle>();
   /** Told after every `setState`, so the page is drawn again. */
   readonly changes = new ChangeNotifier();
 
-  get context(): BuildContext {
+  get context(): BuildContext<R> {
     if (!this.ctx) {
       throw new Error('page state used before it was mounted');
     }
@@ -44,6 +52,29 @@ export abstract class PageState {
     this.frameCallbacks.push(callback);
   }
 
+  /**
+   * Runs `callback` every `intervalMs` milliseconds on the app's clock, the first time one
+   * interval from now, until the handle is cancelled (also from inside the callback) or the page
+   * goes. On a page that is not mounted nothing starts.
+   */
+  every(intervalMs: number, callback: () => void): TimerHandle {
+    return this.own(clock().periodic(intervalMs, callback));
+  }
+
+  /**
+   * Runs `callback` once, `delayMs` milliseconds from now on the app's clock, unless the handle
+   * is cancelled or the page goes first. On a page that is not mounted nothing starts.
+   */
+  after(delayMs: number, callback: () => void): TimerHandle {
+    const handle = this.own(
+      clock().schedule(delayMs, () => {
+        this.timers.delete(handle);
+        callback();
+      }),
+    );
+    return handle;
+  }
+
   /** Closes this page, as its back arrow does; nothing happens unless it is the top route. */
   close(): void {
     this.context.navigator.popRoute(this.context.route);
@@ -58,7 +89,7 @@ export abstract class PageState {
   }
 
   /** @internal called by the navigator */
-  mount(context: BuildContext): void {
+  mount(context: BuildContext<R>): void {
     this.ctx = context;
     this.isMounted = true;
     this.initState();
@@ -72,8 +103,27 @@ export abstract class PageState {
     }
     this.isMounted = false;
     this.frameCallbacks = [];
+    for (const timer of [...this.timers]) {
+      timer.cancel();
+    }
     this.dispose();
     this.changes.dispose();
+  }
+
+  /** Keeps `timer` until it is cancelled or the page goes; a page not mounted keeps none. */
+  private own(timer: TimerHandle): TimerHandle {
+    if (!this.isMounted) {
+      timer.cancel();
+      return inactiveTimer;
+    }
+    const owned: TimerHandle = {
+      cancel: () => {
+        this.timers.delete(owned);
+        timer.cancel();
+      },
+    };
+    this.timers.add(owned);
+    return owned;
   }
 
   private runFrameCallbacks(): void {

@@ -32,7 +32,7 @@ export const firstUseConsentActions = {
 
   openPrivacy(dialogContext: BuildContext): void {
     try {
-      dialogContext.navigator.pushNamed(routeNames.privacy).catch(logUncaught);
+      dialogContext.navigator.pushNamed(routeNames.privacy);
     } catch (error) {
       logUncaught(error);
     }

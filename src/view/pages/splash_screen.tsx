@@ -1,26 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { routeNames } from '../../const/route_names';
-import { delay, PageState, pageSpec, type PageProps } from '../../toolkit';
-import { runApart } from '../../utils/run_apart';
-
-export const splashDurationMs = 2000;
-
-export class SplashScreenState extends PageState {
-  override initState(): void {
-    this.addPostFrameCallback(() => {
-      runApart(() => this.handOver());
-    });
-  }
-
-  /** Two seconds after the start picture was first shown, it gives way to the home route. */
-  private async handOver(): Promise<void> {
-    await delay(splashDurationMs);
-    if (this.mounted) {
-      this.context.navigator.pushReplacementNamed(routeNames.home);
-    }
-  }
-}
+import { pageSpec, type PageProps } from '../../toolkit';
+import { SplashScreenState } from './splash_screen_state';
 
 /** The picture fills the area the system bars leave free (the app root keeps to it), stretched. */
 export function SplashScreen(_props: PageProps<SplashScreenState>) {

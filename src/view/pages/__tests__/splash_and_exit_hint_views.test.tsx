@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import React from 'react';
-import { SplashScreen, type SplashScreenState } from '../splash_screen';
+import { SplashScreen } from '../splash_screen';
+import type { SplashScreenState } from '../splash_screen_state';
 import { ExitHint } from '../web_frame/exit_hint';
 
 describe('what a screen reader finds on the start picture and the exit hint', () => {

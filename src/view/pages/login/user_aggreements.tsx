@@ -1,34 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { port } from '../../../platform/registry';
-import type { WebViewController } from '../../../platform/webview_port';
-import {
-  PageState,
-  pageSpec,
-  TitleBar,
-  type PageProps,
-} from '../../../toolkit';
-import { logUncaught } from '../../../utils/run_apart';
-
-/**
- * An agreement of the H5 site under a native title bar. The web view is a plain one: no bridge
- * channel, no user-agent marker and no navigation rules, so links inside it stay in it.
- */
-export class UserAggreementsState extends PageState {
-  controller!: WebViewController;
-
-  constructor(readonly title: string, readonly url: string) {
-    super();
-  }
-
-  override initState(): void {
-    const controller = port('webView').createController();
-    this.controller = controller;
-    controller.setJavaScriptMode('unrestricted').catch(logUncaught);
-    controller.setBackgroundColor('transparent').catch(logUncaught);
-    controller.loadRequest(this.url).catch(logUncaught);
-  }
-}
+import { pageSpec, TitleBar, type PageProps } from '../../../toolkit';
+import { UserAggreementsState } from './user_aggreements_state';
 
 export function UserAggreements({ state }: PageProps<UserAggreementsState>) {
   const { Widget } = port('webView');

@@ -1,7 +1,7 @@
 import { routeNames } from '../../../../const/route_names';
 import { closedPortBase } from '../../../../testing/routed_http';
-import type { EmailVerifyState } from '../email_verify';
-import type { SetNewPasswordState } from '../set_new_password';
+import type { EmailVerifyState } from '../email_verify_state';
+import type { SetNewPasswordState } from '../set_new_password_state';
 import type { AccountServiceFixture } from './account_service_fixture';
 import { eachTestWithRecoveryApp, RecoveryApp } from './recovery_harness';
 

@@ -2,8 +2,8 @@ import { gloabalForgotPasswordPageKey } from '../../../../const/gloabal_variable
 import { routeNames } from '../../../../const/route_names';
 import { closedPortBase } from '../../../../testing/routed_http';
 import { transparentCaptchaPlaceholder } from '../captcha_picture';
-import type { EmailVerifyState } from '../email_verify';
-import type { ForgotPasswordState } from '../forgot_password';
+import type { EmailVerifyState } from '../email_verify_state';
+import type { ForgotPasswordState } from '../forgot_password_state';
 import type { AccountServiceFixture } from './account_service_fixture';
 import { eachTestWithRecoveryApp, RecoveryApp } from './recovery_harness';
 import { solidPng } from './test_png';

@@ -10,7 +10,8 @@ import { storageKeys } from '../../../../const/storage_keys';
 import { HomeHarness, plainRoute } from '../../../../testing/home_harness';
 import { AppRoot } from '../../../../toolkit';
 import { effectiveTouchTarget } from '../../../../toolkit/testing/touch_target';
-import { loginVipPage, VipLoginType, type VipLoginState } from '../login_vip';
+import { loginVipPage } from '../login_vip';
+import { VipLoginType, type VipLoginState } from '../login_vip_state';
 
 let harness: HomeHarness | undefined;
 

@@ -4,12 +4,12 @@ import { CapturedLog } from '../../../../testing/fakes';
 import { HomeHarness, plainRoute } from '../../../../testing/home_harness';
 import { AESUtil } from '../../../../utils/aes_util';
 import { JsBridge } from '../../../compents/js_bridge';
+import { loginVipPage } from '../login_vip';
 import {
-  loginVipPage,
   VipLoginType,
   vipLoginTypeText,
   type VipLoginState,
-} from '../login_vip';
+} from '../login_vip_state';
 
 const routes = {
   '/login': loginVipPage,

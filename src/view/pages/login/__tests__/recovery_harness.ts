@@ -57,7 +57,7 @@ export class RecoveryApp {
 
   /** Pushes a named route and runs its first-frame callbacks; yields the new page's state. */
   async open<S extends PageState>(name: string, args?: unknown): Promise<S> {
-    this.app.navigator.pushNamed(name, args).catch(() => undefined);
+    this.app.navigator.pushNamed(name, args);
     const state = this.topState<S>();
     await this.clock.advance(0);
     return state;

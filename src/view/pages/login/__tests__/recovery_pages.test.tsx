@@ -8,9 +8,9 @@ import {
 import { routeNames } from '../../../../const/route_names';
 import { AppRoot, mallRed } from '../../../../toolkit';
 import { effectiveTouchTarget } from '../../../../toolkit/testing/touch_target';
-import type { EmailVerifyState } from '../email_verify';
-import type { ForgotPasswordState } from '../forgot_password';
-import type { SetNewPasswordState } from '../set_new_password';
+import type { EmailVerifyState } from '../email_verify_state';
+import type { ForgotPasswordState } from '../forgot_password_state';
+import type { SetNewPasswordState } from '../set_new_password_state';
 import type { AccountServiceFixture } from './account_service_fixture';
 import { eachTestWithRecoveryApp, type RecoveryApp } from './recovery_harness';
 import { solidPng } from './test_png';

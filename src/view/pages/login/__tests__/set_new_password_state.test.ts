@@ -1,6 +1,6 @@
 import { routeNames } from '../../../../const/route_names';
 import { closedPortBase } from '../../../../testing/routed_http';
-import type { SetNewPasswordState } from '../set_new_password';
+import type { SetNewPasswordState } from '../set_new_password_state';
 import type { AccountServiceFixture } from './account_service_fixture';
 import { eachTestWithRecoveryApp, RecoveryApp } from './recovery_harness';
 

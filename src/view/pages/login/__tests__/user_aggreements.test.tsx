@@ -11,11 +11,8 @@ import {
 } from '../../../../toolkit';
 import { fakeWebViewPort } from '../../../../testing/fake_web_view';
 import { effectiveTouchTarget } from '../../../../toolkit/testing/touch_target';
-import {
-  UserAggreements,
-  userAggreementsPage,
-  type UserAggreementsState,
-} from '../user_aggreements';
+import { UserAggreements, userAggreementsPage } from '../user_aggreements';
+import type { UserAggreementsState } from '../user_aggreements_state';
 
 class PlainState extends PageState {}
 

@@ -1,0 +1,235 @@
+import { needsFirstUseConsent } from '../../business/first_use_consent';
+import {
+  initialConfig,
+  isUseAppLoginPage,
+} from '../../business/remote_config_bll';
+import { currentEnvironment, hasH5Origin } from '../../const/api_url';
+import { scriptChannelName } from '../../const/channel_names';
+import { storageKeys } from '../../const/storage_keys';
+import { errorText } from '../../utils/error_text';
+import { originOf } from '../../utils/origin';
+import { runApart } from '../../utils/run_apart';
+import { debugLog } from '../../platform/log';
+import { port } from '../../platform/registry';
+import type {
+  NavigationDecision,
+  NavigationRequest,
+  WebResourceError,
+  WebViewController,
+} from '../../platform/webview_port';
+import { PageState } from '../../toolkit';
+import { appToH5Script } from '../compents/bridge_message';
+import { JsBridge } from '../compents/js_bridge';
+import { showConfirmAgreementDialogAtFirstUse } from '../compents/first_use_consent_dialog';
+import { LocalStorage } from '../../utils/local_storage';
+import type { RouteArguments } from './app_routes';
+import { BackKeyPolicy } from './web_frame/back_key_policy';
+import { addFileSelectionListener } from './web_frame/file_chooser';
+import {
+  decideNavigation,
+  navigationHandlers,
+  type NavigationFrame,
+} from './web_frame/navigation_handlers';
+import { LoadErrorState } from './web_frame/load_error_state';
+import { appUserAgent, readPlatformInfo } from './web_frame/user_agent';
+
+/**
+ * The web frame: the H5 site in a web view, the app's home page. It prepares the web view
+ * (configuration, consent, user agent, channel, first load), tells the site its platform and
+ * login mode once a page has finished, and hands the back key and navigation requests to their
+ * rules in ./web_frame.
+ */
+export class WebViewFrameState
+  extends PageState<RouteArguments>
+  implements NavigationFrame
+{
+  _controller!: WebViewController;
+  consentDialogShown = false;
+  platformNoticed = false;
+  platformInfo = '';
+  appLoginEnabled = true;
+  loginModeNoticed = false;
+  lastUrl = '';
+  readonly backKey = new BackKeyPolicy(this);
+  /** The native error view over a page that could not be loaded. */
+  readonly loadError = new LoadErrorState(this);
+  /** True once the first page of the site has finished loading; until then a spinner shows. */
+  pageShown = false;
+  private platformNoticeRunning = false;
+  private loginModeNoticeRunning = false;
+
+  get controller(): WebViewController {
+    return this._controller;
+  }
+
+  override initState(): void {
+    runApart(() => LocalStorage.set(storageKeys.loginFlutter, 'false'));
+    this._controller = port('webView').createController();
+    runApart(() => this.prepareWebView());
+  }
+
+  /** Configuration and consent first; only then is the web view set up and the site loaded. */
+  async prepareWebView(): Promise<void> {
+    const controller = this._controller;
+    await initialConfig();
+    this.appLoginEnabled = await isUseAppLoginPage();
+    await this.showConfirmAgreementDialog();
+    const defaultUserAgent = (await controller.getUserAgent()) ?? '';
+    this.platformInfo = await readPlatformInfo();
+    const userAgent = appUserAgent(defaultUserAgent, this.platformInfo);
+    debugLog(`userAgent: ${userAgent}`);
+    await controller.setUserAgent(userAgent);
+    const context = this.context;
+    runApart(() => controller.setJavaScriptMode('unrestricted'));
+    runApart(() => controller.setBackgroundColor('transparent'));
+    runApart(() =>
+      controller.setNavigationDelegate({
+        onPageStarted: url => {
+          debugLog(`Page started loading: ${url}`);
+          this.loadError.pageStarted(url);
+        },
+        onProgress: progress =>
+          debugLog(`WebView is loading (progress : ${progress}%)`),
+        onPageFinished: url => runApart(() => this.onPageFinished(url)),
+        onWebResourceError: error => this.onWebResourceError(error),
+        onHttpError: error => this.loadError.failed({ kind: 'http', error }),
+        onUrlChange: url => debugLog(`url change to ${url}`),
+        onNavigationRequest: request => this.decideNavigation(request),
+      }),
+    );
+    runApart(() =>
+      controller.addJavaScriptChannel(scriptChannelName, message =>
+        JsBridge.receiveChannelMessage(message, context),
+      ),
+    );
+    runApart(() => controller.setUserAgent(userAgent));
+    runApart(() => controller.loadRequest(currentEnvironment.h5BaseUrl));
+    runApart(() => controller.setWebContentsDebuggingEnabled(__DEV__));
+    runApart(() => controller.setMediaPlaybackRequiresUserGesture(false));
+    runApart(() => addFileSelectionListener(controller));
+  }
+
+  onWebResourceError(error: WebResourceError): void {
+    debugLog(
+      `Page resource error:\n  code: ${error.errorCode}\n  description: ${
+        error.description
+      }\n  errorType: ${error.errorType}\n  isForMainFrame: ${String(
+        error.isForMainFrame,
+      )}\n          `,
+    );
+    this.loadError.failed({ kind: 'network', error });
+  }
+
+  /** The first of the navigation handlers that matches decides, synchronously when it can. */
+  decideNavigation(
+    request: NavigationRequest,
+  ): NavigationDecision | Promise<NavigationDecision> {
+    const decision = decideNavigation(navigationHandlers, request, this);
+    if (decision === 'navigate' && request.isMainFrame) {
+      this.loadError.navigating(request.url);
+    }
+    return decision;
+  }
+
+  async onPageFinished(url: string): Promise<void> {
+    debugLog(`Page finished loading: ${url}`);
+    this.lastUrl = url;
+    this.loadError.pageFinished();
+    if (this.mounted && !this.pageShown) {
+      this.setState(() => {
+        this.pageShown = true;
+      });
+    }
+    await this.noticePlatform();
+    await this.noticeLoginMode();
+  }
+
+  private async noticePlatform(): Promise<void> {
+    if (!this.mounted || this.platformNoticed || this.platformNoticeRunning) {
+      return;
+    }
+    this.platformNoticeRunning = true;
+    try {
+      const info =
+        this.platformInfo === '' ? await readPlatformInfo() : this.platformInfo;
+      if (await JsBridge.noticeH5Platform(info)) {
+        this.platformNoticed = true;
+      }
+    } finally {
+      this.platformNoticeRunning = false;
+    }
+  }
+
+  private async noticeLoginMode(): Promise<void> {
+    if (this.loginModeNoticed || this.loginModeNoticeRunning) {
+      return;
+    }
+    this.loginModeNoticeRunning = true;
+    try {
+      debugLog(
+        `通知H5页面登录方式，useFlutterLogin:${String(this.appLoginEnabled)}`,
+      );
+      if (await JsBridge.noticeH5UseAppLogin(this.appLoginEnabled)) {
+        this.loginModeNoticed = true;
+      }
+    } catch (error) {
+      debugLog(`通知异常：${errorText(error)}`);
+    } finally {
+      this.loginModeNoticeRunning = false;
+    }
+  }
+
+  /**
+   * Hands a message to the site's `__messageAppToH5`. Only a page of the H5 site gets it: while
+   * the web view shows any other origin the notice fails, so that the caller learns it was not
+   * delivered.
+   */
+  async noticeH5(message: string): Promise<void> {
+    if (!this.mounted) {
+      return;
+    }
+    const currentUrl = await this._controller.currentUrl();
+    if (!hasH5Origin(currentUrl)) {
+      throw new Error(
+        `current page is not on the H5 site: ${originOf(currentUrl) ?? 'none'}`,
+      );
+    }
+    if (this.mounted) {
+      await this._controller.runJavaScript(appToH5Script(message));
+    }
+  }
+
+  async reload(): Promise<void> {
+    if (this.mounted) {
+      await this._controller.reload();
+    }
+  }
+
+  /** Start-time check of the first-use consent; waited for before the site is loaded. */
+  async showConfirmAgreementDialog(): Promise<void> {
+    if (this.appLoginEnabled) {
+      return;
+    }
+    if (!(await needsFirstUseConsent())) {
+      return;
+    }
+    if (!this.mounted || this.consentDialogShown) {
+      return;
+    }
+    this.setState(() => {
+      this.consentDialogShown = true;
+    });
+    debugLog('首次使用APP，弹出确认协议对话框。');
+    await showConfirmAgreementDialogAtFirstUse(this.context);
+  }
+
+  override dispose(): void {
+    this.loadError.dispose();
+  }
+
+  /** The page never closes on the back key: the press goes to the site-aware back policy. */
+  override onBackPressed(result: unknown): boolean {
+    this.backKey.press(this.context, result);
+    return true;
+  }
+}
