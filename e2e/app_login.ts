@@ -1,4 +1,4 @@
-import type { AppRun } from './harness';
+import type { AppRun } from './app_driver';
 
 /** The dev mall hands logins to the app's login page; no first-use consent at the start. */
 export const appLoginConfig = {

@@ -1,20 +1,16 @@
-import { AppRun, mallUrl, waitFor } from './harness';
+import { waitFor } from './app_driver';
+import { eachJourney } from './journey';
+import { mallUrl } from './paths';
 
-let run: AppRun | undefined;
-
-afterEach(async () => {
-  await run?.stop();
-  run = undefined;
-});
+const journey = eachJourney();
 
 /** Back presses within half a second of the last handling are dropped; wait that out. */
 const settle = () => new Promise(resolve => setTimeout(resolve, 700));
 
 test('the back key follows the site: its back button, history on an inner page, index from a tab, and the exit sequence', async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
   });
-  const app = run;
   const site = () => app.siteFrame();
   const siteUrl = () => site().url();
   await app.waitForSiteText('热门商品');

@@ -1,18 +1,9 @@
 import { saveScreenshot } from '../preview/host/preview_host';
-import { AppRun, mallUrl, waitFor } from './harness';
+import { waitFor, type AppRun } from './app_driver';
+import { eachJourney } from './journey';
+import { mallUrl } from './paths';
 
-let run: AppRun | undefined;
-
-afterEach(async () => {
-  if (process.env.H6_DEBUG && run) {
-    console.log(
-      (await run.logLines()).slice(-40).join('\n'),
-      run.diagnostics.join('\n'),
-    );
-  }
-  await run?.stop();
-  run = undefined;
-});
+const journey = eachJourney();
 
 const errorMessage = '网络连接失败，请检查网络后重试';
 /** A folder for a picture of the error view, to look at. */
@@ -29,10 +20,9 @@ const openFullPage = (app: AppRun, fragment: string) =>
   goTo(app, `${mallUrl}?page=full${fragment}`);
 
 test('with the dev mall stopped the next page shows the error view; "重试" brings the page once the mall is back', async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
   });
-  const app = run;
   await app.waitForSiteText('热门商品');
 
   await app.stopMall();
@@ -71,10 +61,9 @@ test('with the dev mall stopped the next page shows the error view; "重试" bri
 });
 
 test('offline, the error view shows; when the network comes back the page loads by itself', async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
   });
-  const app = run;
   await app.waitForSiteText('热门商品');
 
   await app.host.context.setOffline(true);
@@ -100,10 +89,9 @@ test('offline, the error view shows; when the network comes back the page loads 
 });
 
 test('a server error on the page shows the error view; a missing page does not', async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
   });
-  const app = run;
   await app.waitForSiteText('热门商品');
   // a gateway in front of the mall that answers some pages itself
   await app.host.context.route(/\?page=(broken|missing)/, route =>

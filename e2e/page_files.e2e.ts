@@ -11,14 +11,11 @@ import {
   pageDataFileName,
   pageDataText,
 } from '../dev-server/shared/page_files';
-import {
-  AppRun,
-  eachJourneyInFolder,
-  openDownloadCentre,
-  waitFor,
-} from './harness';
+import { waitFor, type AppRun } from './app_driver';
+import { eachJourney } from './journey';
+import { openDownloadCentre } from './mall_steps';
 
-const journey = eachJourneyInFolder();
+const journey = eachJourney();
 
 function sha256(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');

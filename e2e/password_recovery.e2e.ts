@@ -3,7 +3,9 @@ import {
   openAppLoginPageOnceReady,
   submitAccountLogin,
 } from './app_login';
-import { AppRun, formsPostedTo, waitFor, waitForMailedCode } from './harness';
+import { formsPostedTo, waitFor } from './app_driver';
+import { eachJourney } from './journey';
+import { waitForMailedCode } from './mall_steps';
 
 const reset = {
   name: 'reset',
@@ -12,18 +14,12 @@ const reset = {
 };
 const newPassword = 'Fresh2025pw';
 
-let run: AppRun | undefined;
-
-afterEach(async () => {
-  await run?.stop().catch(() => undefined);
-  run = undefined;
-});
+const journey = eachJourney();
 
 test('password recovery from the login page: captcha, mailed code, new password; then only the new password logs in', async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: appLoginConfig,
   });
-  const app = run;
   await openAppLoginPageOnceReady(app);
 
   // The forgot-password page with the captcha the mall handed out, drawn at its natural size.
