@@ -265,6 +265,16 @@ export class AppRun implements RunRecord {
     );
   }
 
+  /**
+   * Resolves once the app page has drawn a frame after this call: a change of the screen that the
+   * app set off before it is on the screen now.
+   */
+  async nextFrame(): Promise<void> {
+    await this.page.evaluate(
+      'new Promise(resolve => requestAnimationFrame(() => resolve()))',
+    );
+  }
+
   /** The site's own list of bridge traffic ("桥接消息"), newest first. */
   async siteBridgeLog(): Promise<string[]> {
     return this.siteFrame().locator('#bridge-log-list li').allInnerTexts();
@@ -290,6 +300,23 @@ export class AppRun implements RunRecord {
       `the log line ${description}`,
       timeoutMs,
     );
+  }
+
+  /**
+   * The place in `timedLog` of the first debug line from place `from` on that satisfies
+   * `predicate`, once there is one.
+   */
+  async waitForLogged(
+    predicate: (line: string) => boolean,
+    description: string,
+    from = 0,
+  ): Promise<number> {
+    return waitFor(() => {
+      const found = this.timedLog.findIndex(
+        (entry, place) => place >= from && predicate(entry.line),
+      );
+      return found === -1 ? undefined : found;
+    }, `the log line ${description}`);
   }
 
   /** How many debug lines that satisfy `predicate` have reached the host so far. */

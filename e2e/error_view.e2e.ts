@@ -32,6 +32,12 @@ test('with the dev mall stopped the next page shows the error view; "重试" bri
   if (screenshotDir) {
     await saveScreenshot(app.page, `${screenshotDir}/error_view.png`);
   }
+  const failure = await app.waitForLogged(
+    line => line.startsWith('Page resource error:'),
+    'of the failure',
+  );
+  const finished = (line: string) => line.startsWith('Page finished loading: ');
+  await app.waitForLogged(finished, 'of the failed load finishing', failure);
   // the resource error's own lines are as they were
   await waitFor(
     async () =>
@@ -43,14 +49,18 @@ test('with the dev mall stopped the next page shows the error view; "重试" bri
     'the resource error lines of the failed page',
   );
 
-  // "重试" while the mall is still down: the view stays
+  // "重试" while the mall is still down: the view stays, also once the retried load has finished
+  // (when a load that did not fail would take it away)
+  const beforeRetry = app.timedLog.length;
   await app.tap('重试');
-  await app.waitForLog(
+  const retry = await app.waitForLogged(
     line =>
       line.startsWith('Page started loading: ') && line.includes('page=full'),
-    'the retry starting',
+    'of the retry starting',
+    beforeRetry,
   );
-  await new Promise(resolve => setTimeout(resolve, 1000));
+  await app.waitForLogged(finished, 'of the retried load finishing', retry);
+  await app.nextFrame();
   expect(await app.screenText()).toContain(errorMessage);
 
   await app.startMall({ needConfirmPrivacyAtFirstUse: false });
@@ -104,6 +114,12 @@ test('a server error on the page shows the error view; a missing page does not',
 
   await goTo(app, `${mallUrl}?page=missing`);
   await app.waitForSiteText('网关的错误页');
+  // a failure of the page is reported before its load finishes
+  await app.waitForLog(
+    line => line === `Page finished loading: ${mallUrl}?page=missing`,
+    'of the missing page loaded',
+  );
+  await app.nextFrame();
   expect(await app.screenText()).not.toContain(errorMessage);
 
   await goTo(app, `${mallUrl}?page=broken`);

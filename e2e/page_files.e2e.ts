@@ -128,6 +128,7 @@ test('a 20 MiB blob: file of the page arrives in chunks with its exact bytes, an
 
   await app.siteFrame().locator('#page-blob-download').click();
   await app.waitForScreenText('文件下载');
+  // memory is sampled at a steady pace while the download runs; the test waits on its end only
   const samples: MemoryFigures[] = [];
   let done = false;
   const sampling = (async () => {

@@ -2,6 +2,7 @@ import {
   appLoginConfig,
   openAppLoginPageOnceReady,
   submitAccountLogin,
+  submitNextAccountLogin,
 } from './app_login';
 import { formsPostedTo, waitFor } from './app_driver';
 import { eachJourney } from './journey';
@@ -74,9 +75,7 @@ test('password recovery from the login page: captcha, mailed code, new password;
   // The old password is refused, the new one logs in.
   await submitAccountLogin(app, reset.name, reset.password);
   await app.waitForScreenText('用户名或密码错误请重新输入');
-  // The login page takes no second login within a second of the first.
-  await new Promise(resolve => setTimeout(resolve, 1200));
-  await submitAccountLogin(app, reset.name, newPassword);
+  await submitNextAccountLogin(app, reset.name, newPassword);
   await app.waitForNoScreenText('会员登录');
   await app.waitForSiteText('当前用户：');
   expect(await app.siteText()).toContain(`（${reset.name}）`);
