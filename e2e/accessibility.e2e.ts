@@ -1,7 +1,10 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { openAppLoginPageOnceReady } from './app_login';
-import { AppRun, projectRoot, waitFor, waitForMailedCode } from './harness';
+import { waitFor, type AppRun } from './app_driver';
+import { eachJourney } from './journey';
+import { waitForMailedCode } from './mall_steps';
+import { projectRoot } from './paths';
 
 /** Screenshots of the login page and the updated-policy dialog, one per font scale, to look at. */
 const shotsDir = join(projectRoot, 'build', 'e2e-screenshots', 'accessibility');
@@ -9,12 +12,7 @@ const shotsDir = join(projectRoot, 'build', 'e2e-screenshots', 'accessibility');
 const newPolicy = { name: 'newpolicy', password: 'Policy1234' };
 const reset = { email: 'reset@tavemo.test' };
 
-let run: AppRun | undefined;
-
-afterEach(async () => {
-  await run?.stop().catch(() => undefined);
-  run = undefined;
-});
+const journey = eachJourney();
 
 /** The app's own screen as the browser's accessibility tree has it (roles and names). */
 async function readerTree(app: AppRun): Promise<string> {
@@ -62,10 +60,9 @@ const loginControls = [
 ];
 
 test('the login page and the first-use dialog name every control; the dialog takes the focus and gives it back', async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { useAppLoginPage: true, needConfirmPrivacyAtFirstUse: true },
   });
-  const app = run;
   await openAppLoginPageOnceReady(app);
   await app.waitForScreenText('请您仔细阅读并确认');
 
@@ -116,10 +113,9 @@ test('the login page and the first-use dialog name every control; the dialog tak
 });
 
 test('the recovery pages name every control: the captcha picture and its link, the one code field, the new password', async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { useAppLoginPage: true, needConfirmPrivacyAtFirstUse: false },
   });
-  const app = run;
   await openAppLoginPageOnceReady(app);
   await app.appControl('忘记密码?').click();
   await app.waitForScreenText('换一张?');
@@ -172,14 +168,13 @@ test.each([1, 1.3, 2])(
   'at font scale %d the login page and the updated-policy dialog stay whole, and the login goes through',
   async scale => {
     await mkdir(shotsDir, { recursive: true });
-    run = await AppRun.start({
+    const app = await journey.start({
       mallConfig: {
         useAppLoginPage: true,
         needConfirmPrivacyAtFirstUse: false,
       },
       fontScale: scale,
     });
-    const app = run;
     await openAppLoginPageOnceReady(app);
     const title = app.page.locator('#root').getByText('会员登录').last();
     const fontSize = await title.evaluate(

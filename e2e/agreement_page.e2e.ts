@@ -1,17 +1,13 @@
-import { AppRun, mallUrl, waitFor } from './harness';
+import { waitFor } from './app_driver';
+import { eachJourney } from './journey';
+import { mallUrl } from './paths';
 
-let run: AppRun | undefined;
-
-afterEach(async () => {
-  await run?.stop();
-  run = undefined;
-});
+const journey = eachJourney();
 
 test('the agreement page for "/privacy": the site\'s policy under the app\'s title, without the bridge', async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { useAppLoginPage: false, needConfirmPrivacyAtFirstUse: true },
   });
-  const app = run;
   await app.waitForScreenText('请您仔细阅读并确认《隐私政策》');
   await app.page
     .locator('#root')

@@ -1,25 +1,36 @@
-import { AppRun, mallUrl, waitFor } from './harness';
+import { waitFor, type AppRun } from './app_driver';
+import { eachJourney } from './journey';
+import { mallUrl } from './paths';
 
-let run: AppRun | undefined;
+const journey = eachJourney();
 
-afterEach(async () => {
-  await run?.stop();
-  run = undefined;
-});
-
-/** Back presses within half a second of the last handling are dropped; wait that out. */
-const settle = () => new Promise(resolve => setTimeout(resolve, 700));
+/**
+ * Presses the back key until the web frame handles a press, which it logs as `line` (once more).
+ * During each handling and its cooldown the page drops presses, leaving no trace; so a press
+ * that brought no line by the next look is made again. That one cannot be handled twice: the line of a
+ * handled press reaches the host long before the handling and its cooldown are over, and a press
+ * made within them is dropped in turn.
+ */
+async function pressBackUntilHandled(app: AppRun, line: string): Promise<void> {
+  const handled = (entry: string) => entry === line;
+  const before = app.countLogged(handled);
+  await waitFor(async () => {
+    await app.pressBack();
+    return waitFor(
+      () => app.countLogged(handled) > before,
+      `"${line}"`,
+      100,
+    ).catch(() => false);
+  }, `the back key handled, logging "${line}"`);
+}
 
 test('the back key follows the site: its back button, history on an inner page, index from a tab, and the exit sequence', async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
   });
-  const app = run;
   const site = () => app.siteFrame();
   const siteUrl = () => site().url();
   await app.waitForSiteText('热门商品');
-  const logged = async (line: string) =>
-    app.waitForLog(entry => entry === line, `"${line}"`);
 
   // an inner page that shows the site's own back button: the app clicks it
   await site().getByText('下载中心（各种下载情形）').click();
@@ -27,10 +38,11 @@ test('the back key follows the site: its back button, history on an inner page, 
     () => siteUrl() === `${mallUrl}#/downloads`,
     'the download centre',
   );
-  await app.pressBack();
-  await logged('Custom NAV: Found and clicked a visible H5 back button.');
+  await pressBackUntilHandled(
+    app,
+    'Custom NAV: Found and clicked a visible H5 back button.',
+  );
   await waitFor(() => siteUrl() === `${mallUrl}#/index`, 'the index again');
-  await settle();
 
   // an inner page whose back button is hidden: the web view goes back in its history
   await site().getByText('限时活动（返回按钮隐藏）').click();
@@ -38,21 +50,20 @@ test('the back key follows the site: its back button, history on an inner page, 
     () => siteUrl() === `${mallUrl}#/promotion`,
     'the promotion page',
   );
-  await app.pressBack();
-  await logged(
+  await pressBackUntilHandled(
+    app,
     "Custom NAV Fallback: path='promotion', isPrimary=false, isSecondary=false",
   );
   await waitFor(
     () => siteUrl() === `${mallUrl}#/index`,
     'back from the promotion',
   );
-  await settle();
 
   // a tab: the site's index page is loaded
   await site().locator('.tab-bar').getByText('购物车', { exact: true }).click();
   await waitFor(() => siteUrl() === `${mallUrl}#/cart`, 'the cart tab');
-  await app.pressBack();
-  await logged(
+  await pressBackUntilHandled(
+    app,
     "Custom NAV Fallback: path='cart', isPrimary=false, isSecondary=true",
   );
   await waitFor(
@@ -60,17 +71,14 @@ test('the back key follows the site: its back button, history on an inner page, 
     'the index from the cart',
   );
   await app.waitForSiteText('热门商品');
-  await settle();
 
   // "#/index": a hint first, then a second press within two seconds minimises the app
-  await app.pressBack();
-  await logged(
-    "Custom NAV Fallback: path='index', isPrimary=true, isSecondary=false",
-  );
+  const onIndex =
+    "Custom NAV Fallback: path='index', isPrimary=true, isSecondary=false";
+  await pressBackUntilHandled(app, onIndex);
   await app.waitForScreenText('再按一次退出');
   expect(await app.host.windowState()).toBe('normal');
-  await settle();
-  await app.pressBack();
+  await pressBackUntilHandled(app, onIndex);
   await waitFor(
     async () => (await app.host.windowState()) === 'minimized',
     'the minimised window',

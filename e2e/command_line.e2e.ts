@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { startDevMall } from '../dev-server';
-import { eachJourneyInFolder, mallUrl, runPreview, waitFor } from './harness';
+import { waitFor } from './app_driver';
+import { eachJourney } from './journey';
+import { runPreview } from './launcher';
+import { mallUrl } from './paths';
 
 /** The width and height of a PNG file. */
 async function pngSize(path: string): Promise<[number, number]> {
@@ -10,7 +12,7 @@ async function pngSize(path: string): Promise<[number, number]> {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
-const journey = eachJourneyInFolder();
+const journey = eachJourney();
 
 test('`npm run preview` starts the dev mall and the app, ends after --exit-after with a screenshot, exit code 0', async () => {
   const screenshot = join(journey.folder, 'shot.png');
@@ -56,32 +58,28 @@ test('`npm run preview` starts the dev mall and the app, ends after --exit-after
 });
 
 test('--no-dev-server with --dev-cert: the app trusts the given certificate for a mall of its own', async () => {
-  const mall = await startDevMall({
+  const mall = await journey.startMall({
     port: 8000,
     certDir: join(journey.folder, 'own-cert'),
     config: { needConfirmPrivacyAtFirstUse: false },
   });
-  try {
-    const logFile = join(journey.folder, 'debug.log');
-    const finished = runPreview([
-      '--no-dev-server',
-      '--dev-cert',
-      mall.certPath ?? '',
-      '--exit-after',
-      '7',
-      '--profile',
-      join(journey.folder, 'profile'),
-      '--log',
-      logFile,
-      '--headless',
-    ]);
-    const result = await finished;
-    expect(result.code).toBe(0);
-    const log = (await readFile(logFile, 'utf8')).split('\n');
-    // the API call went through the host's HTTP client, the site through Chromium: both trusted it
-    expect(log.some(line => line.startsWith('{"Code":1,'))).toBe(true);
-    expect(log).toContain(`Page finished loading: ${mallUrl}#/index`);
-  } finally {
-    await mall.close();
-  }
+  const logFile = join(journey.folder, 'debug.log');
+  const finished = runPreview([
+    '--no-dev-server',
+    '--dev-cert',
+    mall.certPath ?? '',
+    '--exit-after',
+    '7',
+    '--profile',
+    join(journey.folder, 'profile'),
+    '--log',
+    logFile,
+    '--headless',
+  ]);
+  const result = await finished;
+  expect(result.code).toBe(0);
+  const log = (await readFile(logFile, 'utf8')).split('\n');
+  // the API call went through the host's HTTP client, the site through Chromium: both trusted it
+  expect(log.some(line => line.startsWith('{"Code":1,'))).toBe(true);
+  expect(log).toContain(`Page finished loading: ${mallUrl}#/index`);
 });

@@ -1,13 +1,11 @@
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import {
-  eachJourneyInFolder,
-  mallUrl,
-  openDownloadCentre,
-  waitFor,
-} from './harness';
+import { waitFor } from './app_driver';
+import { eachJourney } from './journey';
+import { openDownloadCentre } from './mall_steps';
+import { mallUrl } from './paths';
 
-const journey = eachJourneyInFolder();
+const journey = eachJourney();
 
 test('a download link is not followed but downloaded, behind the progress dialog, then saved where the dialog answers', async () => {
   const saveTo = join(journey.folder, 'saved');

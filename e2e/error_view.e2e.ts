@@ -1,18 +1,9 @@
 import { saveScreenshot } from '../preview/host/preview_host';
-import { AppRun, mallUrl, waitFor } from './harness';
+import { waitFor, type AppRun } from './app_driver';
+import { eachJourney } from './journey';
+import { mallUrl } from './paths';
 
-let run: AppRun | undefined;
-
-afterEach(async () => {
-  if (process.env.H6_DEBUG && run) {
-    console.log(
-      (await run.logLines()).slice(-40).join('\n'),
-      run.diagnostics.join('\n'),
-    );
-  }
-  await run?.stop();
-  run = undefined;
-});
+const journey = eachJourney();
 
 const errorMessage = '网络连接失败，请检查网络后重试';
 /** A folder for a picture of the error view, to look at. */
@@ -29,10 +20,9 @@ const openFullPage = (app: AppRun, fragment: string) =>
   goTo(app, `${mallUrl}?page=full${fragment}`);
 
 test('with the dev mall stopped the next page shows the error view; "重试" brings the page once the mall is back', async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
   });
-  const app = run;
   await app.waitForSiteText('热门商品');
 
   await app.stopMall();
@@ -42,6 +32,12 @@ test('with the dev mall stopped the next page shows the error view; "重试" bri
   if (screenshotDir) {
     await saveScreenshot(app.page, `${screenshotDir}/error_view.png`);
   }
+  const failure = await app.waitForLogged(
+    line => line.startsWith('Page resource error:'),
+    'of the failure',
+  );
+  const finished = (line: string) => line.startsWith('Page finished loading: ');
+  await app.waitForLogged(finished, 'of the failed load finishing', failure);
   // the resource error's own lines are as they were
   await waitFor(
     async () =>
@@ -53,14 +49,18 @@ test('with the dev mall stopped the next page shows the error view; "重试" bri
     'the resource error lines of the failed page',
   );
 
-  // "重试" while the mall is still down: the view stays
+  // "重试" while the mall is still down: the view stays, also once the retried load has finished
+  // (when a load that did not fail would take it away)
+  const beforeRetry = app.timedLog.length;
   await app.tap('重试');
-  await app.waitForLog(
+  const retry = await app.waitForLogged(
     line =>
       line.startsWith('Page started loading: ') && line.includes('page=full'),
-    'the retry starting',
+    'of the retry starting',
+    beforeRetry,
   );
-  await new Promise(resolve => setTimeout(resolve, 1000));
+  await app.waitForLogged(finished, 'of the retried load finishing', retry);
+  await app.nextFrame();
   expect(await app.screenText()).toContain(errorMessage);
 
   await app.startMall({ needConfirmPrivacyAtFirstUse: false });
@@ -71,10 +71,9 @@ test('with the dev mall stopped the next page shows the error view; "重试" bri
 });
 
 test('offline, the error view shows; when the network comes back the page loads by itself', async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
   });
-  const app = run;
   await app.waitForSiteText('热门商品');
 
   await app.host.context.setOffline(true);
@@ -100,10 +99,9 @@ test('offline, the error view shows; when the network comes back the page loads 
 });
 
 test('a server error on the page shows the error view; a missing page does not', async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
   });
-  const app = run;
   await app.waitForSiteText('热门商品');
   // a gateway in front of the mall that answers some pages itself
   await app.host.context.route(/\?page=(broken|missing)/, route =>
@@ -116,6 +114,12 @@ test('a server error on the page shows the error view; a missing page does not',
 
   await goTo(app, `${mallUrl}?page=missing`);
   await app.waitForSiteText('网关的错误页');
+  // a failure of the page is reported before its load finishes
+  await app.waitForLog(
+    line => line === `Page finished loading: ${mallUrl}?page=missing`,
+    'of the missing page loaded',
+  );
+  await app.nextFrame();
   expect(await app.screenText()).not.toContain(errorMessage);
 
   await goTo(app, `${mallUrl}?page=broken`);

@@ -1,11 +1,8 @@
-import { AppRun, mallUrl, waitFor } from './harness';
+import { waitFor, type AppRun } from './app_driver';
+import { eachJourney } from './journey';
+import { mallUrl } from './paths';
 
-let run: AppRun | undefined;
-
-afterEach(async () => {
-  await run?.stop();
-  run = undefined;
-});
+const journey = eachJourney();
 
 const appLinksUrl = `${mallUrl}#/appLinks`;
 const noAppMessage = '未安装相应的应用';
@@ -30,11 +27,10 @@ async function handOff(app: AppRun, count: number) {
 }
 
 test("the phone's apps take tel:, alipays: and intent: links and the page stays; a scheme without an app says so", async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
     installedApps: ['tel', 'alipays', 'com.tavemo.scanner'],
   });
-  const app = run;
   await openAppLinks(app);
 
   await tapLink(app, '拨打客服电话');
@@ -94,10 +90,9 @@ test("the phone's apps take tel:, alipays: and intent: links and the page stays;
 });
 
 test('an intent: link without its app loads its fallback page; without a fallback, it says so', async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
   });
-  const app = run;
   await openAppLinks(app);
 
   await tapLink(app, '打开扫码 App（无备用页）');

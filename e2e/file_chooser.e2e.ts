@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { AppRun, eachJourneyInFolder, openDownloadCentre } from './harness';
+import type { AppRun } from './app_driver';
+import { eachJourney } from './journey';
+import { openDownloadCentre } from './mall_steps';
 
-const journey = eachJourneyInFolder();
+const journey = eachJourney();
 
 /** Opens the dev mall's download centre and taps its file input, which opens the app's picker. */
 async function tapFileInput(app: AppRun): Promise<void> {

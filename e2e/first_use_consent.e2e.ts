@@ -1,10 +1,6 @@
-import {
-  AppRun,
-  journeyFolder,
-  mallUrl,
-  removeFolder,
-  waitFor,
-} from './harness';
+import { waitFor } from './app_driver';
+import { eachJourney } from './journey';
+import { mallUrl } from './paths';
 
 const consentAsked = {
   useAppLoginPage: false,
@@ -12,21 +8,13 @@ const consentAsked = {
 };
 const dialogText = '请您仔细阅读并确认《隐私政策》';
 
-let run: AppRun | undefined;
-let folder: string | undefined;
-
-afterEach(async () => {
-  await run?.stop().catch(() => undefined);
-  run = undefined;
-  if (folder) {
-    await removeFolder(folder);
-    folder = undefined;
-  }
-});
+const journey = eachJourney();
 
 test('first-use consent comes before the site, and is not asked again after "同意" and a restart', async () => {
-  folder = await journeyFolder();
-  run = await AppRun.start({ mallConfig: consentAsked, profileDir: folder });
+  let run = await journey.start({
+    mallConfig: consentAsked,
+    profileDir: journey.folder,
+  });
   await run.waitForScreenText(dialogText);
   expect(await run.screenText()).toContain('隐私政策');
   // the site is not loaded while the dialog is open
@@ -49,7 +37,10 @@ test('first-use consent comes before the site, and is not asked again after "同
   );
   expect(await run.stop()).toBe(0);
 
-  run = await AppRun.start({ mallConfig: consentAsked, profileDir: folder });
+  run = await journey.start({
+    mallConfig: consentAsked,
+    profileDir: journey.folder,
+  });
   await run.waitForSiteText('热门商品');
   expect(await run.screenText()).not.toContain(dialogText);
   const asked = (await run.logLines()).filter(
@@ -60,7 +51,7 @@ test('first-use consent comes before the site, and is not asked again after "同
 });
 
 test('"不同意" in the first-use dialog closes the app: the window closes and the host ends with 0', async () => {
-  run = await AppRun.start({ mallConfig: consentAsked });
+  const run = await journey.start({ mallConfig: consentAsked });
   await run.waitForScreenText(dialogText);
   await run.tap('不同意');
   expect(await run.exited()).toBe(0);

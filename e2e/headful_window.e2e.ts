@@ -1,7 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { eachJourneyInFolder, mallUrl, runPreview } from './harness';
+import { eachJourney } from './journey';
+import { runPreview } from './launcher';
+import { mallUrl } from './paths';
 import { decodePng, type Picture } from './screenshot_pixels';
 
 /** Distinct colours on a grid of every 8th pixel, and the share that differs from the corner. */
@@ -22,7 +24,7 @@ function summarise(picture: Picture): { colours: number; drawn: number } {
   return { colours: colours.size, drawn: drawn / samples };
 }
 
-const journey = eachJourneyInFolder();
+const journey = eachJourney();
 
 test('with a display, `npm run preview` opens a real window that shows the site, and ends with exit code 0', async () => {
   // scripts/setup.sh --headful installs it (scripts/test_all.sh asks for that)

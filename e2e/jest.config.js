@@ -18,7 +18,6 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/global_teardown.ts',
   setupFiles: ['<rootDir>/preview/testing/symbol_dispose.ts'],
-  setupFilesAfterEnv: ['<rootDir>/e2e/retry_flaky.ts'],
   maxWorkers: 1,
   testTimeout: 90_000,
 };

@@ -8,13 +8,9 @@ import {
   siteReadyForAppLogin,
   submitAccountLogin,
 } from './app_login';
-import {
-  AppRun,
-  journeyFolder,
-  removeFolder,
-  waitFor,
-  waitForMailedCode,
-} from './harness';
+import { waitFor, type AppRun } from './app_driver';
+import { eachJourney } from './journey';
+import { waitForMailedCode } from './mall_steps';
 
 const demo = { name: 'demo', password: 'Demo1234', mobile: '13800138000' };
 
@@ -36,27 +32,7 @@ const modeOf = async (path: string) => (await stat(path)).mode % 0o1000;
 const newPolicy = { name: 'newpolicy', password: 'Policy1234' };
 const wrongPassword = 'Wrong-pw-4711';
 
-let run: AppRun | undefined;
-let folder: string | undefined;
-/** Secrets typed in this test; no captured line may contain any of them. */
-let secrets: string[] = [];
-
-afterEach(async () => {
-  const ended = run;
-  run = undefined;
-  if (ended) {
-    const lines = await ended.capturedLines();
-    await ended.stop().catch(() => undefined);
-    for (const secret of secrets) {
-      expect(lines.filter(line => line.includes(secret))).toEqual([]);
-    }
-  }
-  secrets = [];
-  if (folder) {
-    await removeFolder(folder);
-    folder = undefined;
-  }
-});
+const journey = eachJourney();
 
 /** The site's "登录" opens the app's login page and marks it open. */
 async function openLoginPage(app: AppRun): Promise<void> {
@@ -79,12 +55,11 @@ async function pageLoads(app: AppRun): Promise<number> {
 }
 
 test('account login: the first-use consent over the login page, then the site logs in, reloads, and the page closes', async () => {
-  secrets = [demo.password];
+  journey.neverLogged(demo.password);
   // With the app's login page the web frame asks no consent at the start; the login page does.
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { useAppLoginPage: true, needConfirmPrivacyAtFirstUse: true },
   });
-  const app = run;
   await siteReadyForAppLogin(app);
   expect(await app.screenText()).not.toContain(
     '请您仔细阅读并确认《隐私政策》',
@@ -132,9 +107,8 @@ test('account login: the first-use consent over the login page, then the site lo
 });
 
 test('a rejected login shows the site message without tags, and the next opening is filled with what was typed', async () => {
-  secrets = [wrongPassword];
-  run = await AppRun.start({ mallConfig: appLoginConfig });
-  const app = run;
+  journey.neverLogged(wrongPassword);
+  const app = await journey.start({ mallConfig: appLoginConfig });
   await siteReadyForAppLogin(app);
   await openLoginPage(app);
 
@@ -160,9 +134,8 @@ test('a rejected login shows the site message without tags, and the next opening
 });
 
 test('the account that lacks the new policy gets the updated-policy dialog over the login page; "同意" completes the login', async () => {
-  secrets = [newPolicy.password];
-  run = await AppRun.start({ mallConfig: appLoginConfig });
-  const app = run;
+  journey.neverLogged(newPolicy.password);
+  const app = await journey.start({ mallConfig: appLoginConfig });
   await siteReadyForAppLogin(app);
   await openLoginPage(app);
   await submitAccountLogin(app, newPolicy.name, newPolicy.password);
@@ -174,9 +147,11 @@ test('the account that lacks the new policy gets the updated-policy dialog over 
 });
 
 test('phone login with the code from the dev mailbox; the cooldown survives a restart with the same profile', async () => {
-  folder = await journeyFolder();
-  run = await AppRun.start({ mallConfig: appLoginConfig, profileDir: folder });
-  let app = run;
+  const restartable = {
+    mallConfig: appLoginConfig,
+    profileDir: journey.folder,
+  };
+  let app = await journey.start(restartable);
   await siteReadyForAppLogin(app);
   await openLoginPage(app);
   await app.appControl('手机验证码登录').click();
@@ -187,7 +162,7 @@ test('phone login with the code from the dev mailbox; the cooldown survives a re
   await app.tap('获取验证码');
   await app.waitForScreenText('重新获取(');
   const code = await waitForMailedCode(app, demo.mobile, 'sms');
-  secrets = [code];
+  journey.neverLogged(code);
   const prefs = await app.preferences();
   expect(prefs['login-last-send-sms-mobile-no']).toBe(demo.mobile);
   const sentAt = Number(prefs['login-last-send-sms-time']);
@@ -206,13 +181,11 @@ test('phone login with the code from the dev mailbox; the cooldown survives a re
   await loginPageClosed(app);
   await app.waitForSiteText(`（${demo.name}）`);
   const lines = await app.capturedLines();
-  run = undefined;
   await app.stop();
   expect(lines.filter(line => line.includes(code))).toEqual([]);
 
   // the app restarts on the same device within the minute: the button still counts down
-  run = await AppRun.start({ mallConfig: appLoginConfig, profileDir: folder });
-  app = run;
+  app = await journey.start(restartable);
   await siteReadyForAppLogin(app);
   // the dev mall started afresh too, so nobody is logged in
   await app.waitForSiteText('未登录');
@@ -229,8 +202,7 @@ test('phone login with the code from the dev mailbox; the cooldown survives a re
 });
 
 test('after the back key the flag is "false" and the site can open the login page again', async () => {
-  run = await AppRun.start({ mallConfig: appLoginConfig });
-  const app = run;
+  const app = await journey.start({ mallConfig: appLoginConfig });
   await siteReadyForAppLogin(app);
   await openLoginPage(app);
   await app.pressBack();

@@ -11,14 +11,11 @@ import {
   pageDataFileName,
   pageDataText,
 } from '../dev-server/shared/page_files';
-import {
-  AppRun,
-  eachJourneyInFolder,
-  openDownloadCentre,
-  waitFor,
-} from './harness';
+import { waitFor, type AppRun } from './app_driver';
+import { eachJourney } from './journey';
+import { openDownloadCentre } from './mall_steps';
 
-const journey = eachJourneyInFolder();
+const journey = eachJourney();
 
 function sha256(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
@@ -131,6 +128,7 @@ test('a 20 MiB blob: file of the page arrives in chunks with its exact bytes, an
 
   await app.siteFrame().locator('#page-blob-download').click();
   await app.waitForScreenText('文件下载');
+  // memory is sampled at a steady pace while the download runs; the test waits on its end only
   const samples: MemoryFigures[] = [];
   let done = false;
   const sampling = (async () => {

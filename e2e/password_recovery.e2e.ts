@@ -2,8 +2,11 @@ import {
   appLoginConfig,
   openAppLoginPageOnceReady,
   submitAccountLogin,
+  submitNextAccountLogin,
 } from './app_login';
-import { AppRun, formsPostedTo, waitFor, waitForMailedCode } from './harness';
+import { formsPostedTo, waitFor } from './app_driver';
+import { eachJourney } from './journey';
+import { waitForMailedCode } from './mall_steps';
 
 const reset = {
   name: 'reset',
@@ -12,18 +15,12 @@ const reset = {
 };
 const newPassword = 'Fresh2025pw';
 
-let run: AppRun | undefined;
-
-afterEach(async () => {
-  await run?.stop().catch(() => undefined);
-  run = undefined;
-});
+const journey = eachJourney();
 
 test('password recovery from the login page: captcha, mailed code, new password; then only the new password logs in', async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: appLoginConfig,
   });
-  const app = run;
   await openAppLoginPageOnceReady(app);
 
   // The forgot-password page with the captcha the mall handed out, drawn at its natural size.
@@ -78,9 +75,7 @@ test('password recovery from the login page: captcha, mailed code, new password;
   // The old password is refused, the new one logs in.
   await submitAccountLogin(app, reset.name, reset.password);
   await app.waitForScreenText('用户名或密码错误请重新输入');
-  // The login page takes no second login within a second of the first.
-  await new Promise(resolve => setTimeout(resolve, 1200));
-  await submitAccountLogin(app, reset.name, newPassword);
+  await submitNextAccountLogin(app, reset.name, newPassword);
   await app.waitForNoScreenText('会员登录');
   await app.waitForSiteText('当前用户：');
   expect(await app.siteText()).toContain(`（${reset.name}）`);

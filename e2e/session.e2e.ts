@@ -6,24 +6,14 @@ import {
   siteReadyForAppLogin,
   submitAccountLogin,
 } from './app_login';
-import { AppRun, journeyFolder, removeFolder, waitFor } from './harness';
+import { waitFor, type AppRun } from './app_driver';
+import { eachJourney } from './journey';
 
 /** The mall hands logins to the app's page; no consent is asked at the start. */
 const demo = { name: 'demo', password: 'Demo1234' };
 const sessionCookie = 'devmall_session';
 
-let run: AppRun | undefined;
-let folder: string;
-
-beforeEach(async () => {
-  folder = await journeyFolder();
-});
-
-afterEach(async () => {
-  await run?.stop().catch(() => undefined);
-  run = undefined;
-  await removeFolder(folder);
-});
+const journey = eachJourney();
 
 /** Logs in through the app's login page, first-use consent included. */
 async function logIn(app: AppRun): Promise<void> {
@@ -34,13 +24,13 @@ async function logIn(app: AppRun): Promise<void> {
 }
 
 async function savedCookieNames(): Promise<string[]> {
-  const text = await readFile(join(folder, 'cookies.json'), 'utf8');
+  const text = await readFile(join(journey.folder, 'cookies.json'), 'utf8');
   return (JSON.parse(text) as Array<{ name: string }>).map(c => c.name);
 }
 
 test('the member stays logged in when the app is killed seconds after the login, and not after the site logged out', async () => {
-  run = await AppRun.start({ mallConfig: appLoginConfig, profileDir: folder });
-  let app = run;
+  const device = { mallConfig: appLoginConfig, profileDir: journey.folder };
+  let app = await journey.start(device);
   await siteReadyForAppLogin(app);
   await logIn(app);
   await app.waitForLog(
@@ -50,15 +40,9 @@ test('the member stays logged in when the app is killed seconds after the login,
   expect(await savedCookieNames()).toContain(sessionCookie);
   // The phone kills the app: nothing is written on the way out.
   const mall = app.mall;
-  run = undefined;
   await app.crash();
 
-  run = await AppRun.start({
-    mallConfig: appLoginConfig,
-    profileDir: folder,
-    mall,
-  });
-  app = run;
+  app = await journey.start({ ...device, mall });
   await siteReadyForAppLogin(app);
   await app.waitForSiteText(`（${demo.name}）`);
   expect(await app.siteText()).toContain('当前用户：');
@@ -66,16 +50,10 @@ test('the member stays logged in when the app is killed seconds after the login,
   // The site's own logout ends the session; the app keeps nothing of it across a restart.
   await app.siteFrame().locator('#logout-button').click();
   await app.waitForSiteText('未登录');
-  run = undefined;
   expect(await app.closeApp()).toBe(0);
   expect(await savedCookieNames()).not.toContain(sessionCookie);
 
-  run = await AppRun.start({
-    mallConfig: appLoginConfig,
-    profileDir: folder,
-    mall: app.mall,
-  });
-  app = run;
+  app = await journey.start({ ...device, mall: app.mall });
   await siteReadyForAppLogin(app);
   await app.waitForSiteText('未登录');
   const cookies = await app.host.context.cookies();

@@ -1,19 +1,15 @@
-import { AppRun, mallUrl, waitFor } from './harness';
+import { waitFor } from './app_driver';
+import { eachJourney } from './journey';
+import { mallUrl } from './paths';
 
 const platformInfo = 'android;AppInfo:com.tavemo.mall,塔维莫商城,1.0.0+1;';
 
-let run: AppRun | undefined;
-
-afterEach(async () => {
-  await run?.stop();
-  run = undefined;
-});
+const journey = eachJourney();
 
 test('the start: the start picture for two seconds, then the site, told the platform and login mode once', async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { useAppLoginPage: false, needConfirmPrivacyAtFirstUse: false },
   });
-  const app = run;
   const splash = app.page.getByTestId('app_start_up');
   await splash.waitFor({ state: 'visible' });
 

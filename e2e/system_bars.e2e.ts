@@ -1,4 +1,5 @@
-import { AppRun, eachJourneyInFolder } from './harness';
+import type { AppRun } from './app_driver';
+import { eachJourney } from './journey';
 import { coloursOfRows, decodePng } from './screenshot_pixels';
 import { phoneViewport } from '../preview/host/preview_host';
 import { phoneSystemBars } from '../preview/host/system_bars';
@@ -6,7 +7,7 @@ import { phoneSystemBars } from '../preview/host/system_bars';
 const statusBarGrey = 0x757575;
 const navigationBarGrey = 0x9e9e9e;
 
-const journey = eachJourneyInFolder();
+const journey = eachJourney();
 
 /** The window's picture: the bars are flat grey, and the app's page starts right under the top one. */
 async function expectBarsClear(run: AppRun): Promise<number[]> {

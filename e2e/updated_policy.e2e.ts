@@ -1,11 +1,7 @@
-import { AppRun, waitFor } from './harness';
+import { waitFor } from './app_driver';
+import { eachJourney } from './journey';
 
-let run: AppRun | undefined;
-
-afterEach(async () => {
-  await run?.stop();
-  run = undefined;
-});
+const journey = eachJourney();
 
 const dialogText = '为了加强对个人信息的保护';
 
@@ -17,10 +13,9 @@ const loginWithoutNewPolicy = `window.__AppScriptChannel.postMessage(JSON.string
 }))`;
 
 test('a login result from the site that lacks the new policy shows the updated-policy dialog', async () => {
-  run = await AppRun.start({
+  const app = await journey.start({
     mallConfig: { needConfirmPrivacyAtFirstUse: false },
   });
-  const app = run;
   await app.waitForSiteText('热门商品');
   const pageLoads = async () =>
     (await app.logLines()).filter(line =>

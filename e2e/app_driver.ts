@@ -1,7 +1,5 @@
-import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { startDevMall, type ConfigFlags, type DevMall } from '../dev-server';
@@ -13,13 +11,12 @@ import {
   type PreviewHost,
 } from '../preview/host/preview_host';
 import { waitFor } from '../preview/testing/fixture_host';
+import { journeyFolder, removeFolder } from './journey_folder';
+import { projectRoot } from './paths';
 
 export { waitFor };
 
-export const projectRoot = resolve(__dirname, '..');
-export const mallUrl = 'https://127.0.0.1:8000/';
-
-export interface JourneyOptions {
+export interface AppOptions {
   /** The mall's remote configuration for this run. */
   mallConfig?: Partial<ConfigFlags>;
   /** The device's data; a journey that restarts the app passes the same folder again. */
@@ -38,103 +35,40 @@ export interface JourneyOptions {
   mall?: DevMall;
 }
 
-/** A temporary folder for one journey's device data and files. */
-export async function journeyFolder(): Promise<string> {
-  return mkdtemp(join(tmpdir(), 'preview-journey-'));
-}
-
-export async function removeFolder(path: string): Promise<void> {
-  await rm(path, { recursive: true, force: true });
-}
-
-/** What the tests of one journey file share: a fresh folder per test, and the apps it starts. */
-export interface JourneyPlace {
-  /** This test's folder; it is removed after the test. */
-  readonly folder: string;
-  /** Starts the app for this test; it is stopped after the test. */
-  start(options?: JourneyOptions): Promise<AppRun>;
-}
-
-/** Gives every test of the file a folder of its own and stops the apps it started. */
-export function eachJourneyInFolder(): JourneyPlace {
-  let folder: string | undefined;
-  let runs: AppRun[] = [];
-  beforeEach(async () => {
-    folder = await journeyFolder();
-  });
-  afterEach(async () => {
-    const ended = runs;
-    runs = [];
-    for (const run of ended) {
-      await run.stop();
-    }
-    if (folder !== undefined) {
-      await removeFolder(folder);
-      folder = undefined;
-    }
-  });
-  return {
-    get folder(): string {
-      if (folder === undefined) {
-        throw new Error('a journey folder exists only while a test runs');
-      }
-      return folder;
-    },
-    async start(options) {
-      const run = await AppRun.start(options);
-      runs.push(run);
-      return run;
-    },
-  };
-}
-
-export interface PreviewExit {
-  code: number | null;
-  stdout: string;
-  stderr: string;
-}
-
-/**
- * Runs the README's command, `npm run preview -- ARGS` (its launcher, without npm's own
- * output): without a display, or on a virtual display of its own (Debian's xvfb-run).
- */
-export function runPreview(
-  args: string[],
-  display: 'none' | 'virtual' = 'none',
-): Promise<PreviewExit> {
-  const launcher = [join(projectRoot, 'preview', 'launch.mjs'), ...args];
-  const child =
-    display === 'virtual'
-      ? spawn(
-          'xvfb-run',
-          [
-            '--auto-servernum',
-            '--server-args=-screen 0 1280x1024x24',
-            process.execPath,
-            ...launcher,
-          ],
-          { cwd: projectRoot },
-        )
-      : spawn(process.execPath, launcher, {
-          cwd: projectRoot,
-          env: { ...process.env, DISPLAY: '' },
-        });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', chunk => {
-    stdout += String(chunk);
-  });
-  child.stderr.on('data', chunk => {
-    stderr += String(chunk);
-  });
-  return new Promise(settle => {
-    child.on('exit', code => settle({ code, stdout, stderr }));
-  });
-}
-
 export interface HostCall {
   name: string;
   args: unknown;
+}
+
+/** A debug line of the app with the moment it reached the host (performance.now()). */
+export interface TimedLine {
+  line: string;
+  at: number;
+}
+
+/** What a run records as it goes, oldest first. */
+export interface RunRecord {
+  /** The host's standard output: the app's start-up lines. */
+  readonly stdout: string[];
+  /** Request lines of the mall: method, path, status. */
+  readonly mallRequests: string[];
+  /** The host's own messages. */
+  readonly diagnostics: string[];
+  /** Every debug line with the moment it reached the host. */
+  readonly timedLog: TimedLine[];
+  /** Every call the app page made of its host, with its arguments (HTTP requests among them). */
+  readonly hostCalls: HostCall[];
+  /** Addresses the app handed to the phone's other apps. */
+  readonly handOffs: HandOff[];
+}
+
+interface AppRunParts {
+  mall: DevMall;
+  host: PreviewHost;
+  profileDir: string;
+  /** The run made `profileDir` itself, and removes it when it stops. */
+  ownsProfile: boolean;
+  record: RunRecord;
 }
 
 /** The form members of the app's POSTs to `path` (e.g. "api/vip/verifyEmailCode"), oldest first. */
@@ -151,95 +85,121 @@ export function formsPostedTo(
   });
 }
 
+/** Malls already closed: two runs may share one (a restart hands it over). */
+const closedMalls = new WeakSet<DevMall>();
+
+async function closeMall(mall: DevMall): Promise<void> {
+  if (!closedMalls.has(mall)) {
+    closedMalls.add(mall);
+    await mall.close();
+  }
+}
+
+function startMallOnPort(
+  config: Partial<ConfigFlags> | undefined,
+  requests: string[],
+): Promise<DevMall> {
+  return startDevMall({
+    port: 8000,
+    config,
+    log: line => requests.push(line),
+  });
+}
+
+/** A stream whose lines land in `into`. */
+function linesInto(into: string[]): PassThrough {
+  const stream = new PassThrough();
+  stream.on('data', chunk =>
+    into.push(...String(chunk).split('\n').filter(Boolean)),
+  );
+  return stream;
+}
+
 /**
  * One run of the app: the dev mall on its own port, the preview host with the built app page,
  * and what a user (and a developer) can observe — the screen, the logs and the device's data.
  */
-export class AppRun {
-  private mallStopped = false;
+export class AppRun implements RunRecord {
+  mall: DevMall;
+  readonly host: PreviewHost;
+  readonly profileDir: string;
+  readonly logFile: string;
+  readonly stdout: string[];
+  readonly mallRequests: string[];
+  readonly diagnostics: string[];
+  readonly timedLog: TimedLine[];
+  readonly hostCalls: HostCall[];
+  readonly handOffs: HandOff[];
+  private readonly ownsProfile: boolean;
+  private stopping: Promise<number> | undefined;
 
-  private constructor(
-    public mall: DevMall,
-    readonly host: PreviewHost,
-    readonly profileDir: string,
-    readonly logFile: string,
-    private readonly ownsProfile: boolean,
-    /** The host's standard output: the app's start-up lines. */
-    readonly stdout: string[],
-    /** Request lines of the mall: method, path, status. */
-    readonly mallRequests: string[],
-    /** The host's own messages. */
-    readonly diagnostics: string[],
-    /** Every debug line with the moment it reached the host (performance.now()). */
-    readonly timedLog: Array<{ line: string; at: number }>,
-    /** Every call the app page made of its host, with its arguments (HTTP requests among them). */
-    readonly hostCalls: HostCall[] = [],
-    /** Addresses the app handed to the phone's other apps, oldest first. */
-    readonly handOffs: HandOff[] = [],
-  ) {}
+  private constructor(parts: AppRunParts) {
+    this.mall = parts.mall;
+    this.host = parts.host;
+    this.profileDir = parts.profileDir;
+    this.logFile = join(parts.profileDir, 'debug.log');
+    this.ownsProfile = parts.ownsProfile;
+    this.stdout = parts.record.stdout;
+    this.mallRequests = parts.record.mallRequests;
+    this.diagnostics = parts.record.diagnostics;
+    this.timedLog = parts.record.timedLog;
+    this.hostCalls = parts.record.hostCalls;
+    this.handOffs = parts.record.handOffs;
+  }
 
-  static async start(options: JourneyOptions = {}): Promise<AppRun> {
-    const mallRequests: string[] = [];
+  /** Starts the mall (unless one is handed over) and the app; journeys go through `eachJourney`. */
+  static async start(options: AppOptions = {}): Promise<AppRun> {
+    const record: RunRecord = {
+      stdout: [],
+      mallRequests: [],
+      diagnostics: [],
+      timedLog: [],
+      hostCalls: [],
+      handOffs: [],
+    };
     const mall =
       options.mall ??
-      (await startDevMall({
-        port: 8000,
-        config: options.mallConfig,
-        log: line => mallRequests.push(line),
-      }));
-    const profileDir = options.profileDir ?? (await journeyFolder());
-    const logFile = join(profileDir, 'debug.log');
-    const stdout: string[] = [];
-    const diagnostics: string[] = [];
-    const timedLog: Array<{ line: string; at: number }> = [];
-    const hostCalls: HostCall[] = [];
-    const handOffs: HandOff[] = [];
-    const lines = (into: string[]) => {
-      const stream = new PassThrough();
-      stream.on('data', chunk =>
-        into.push(...String(chunk).split('\n').filter(Boolean)),
-      );
-      return stream;
-    };
+      (await startMallOnPort(options.mallConfig, record.mallRequests));
     try {
+      const profileDir = options.profileDir ?? (await journeyFolder());
       const host = await startPreviewHost({
         bundleDir: defaultBundleDir(projectRoot, 'dev'),
         profileDir,
         projectRoot,
         devCertificate: await readDevCertificate(mall.certPath ?? ''),
         headless: true,
-        logFile,
+        logFile: join(profileDir, 'debug.log'),
         saveTo: options.saveTo,
         pick: options.pick,
         fontScale: options.fontScale,
-        stdout: lines(stdout),
-        diagnostics: lines(diagnostics),
-        onDebugLine: line => timedLog.push({ line, at: performance.now() }),
-        onHostCall: (name, args) => hostCalls.push({ name, args }),
+        stdout: linesInto(record.stdout),
+        diagnostics: linesInto(record.diagnostics),
+        onDebugLine: line =>
+          record.timedLog.push({ line, at: performance.now() }),
+        onHostCall: (name, args) => record.hostCalls.push({ name, args }),
         installedApps: options.installedApps,
-        onHandOff: handOff => handOffs.push(handOff),
+        onHandOff: handOff => record.handOffs.push(handOff),
       });
-      return new AppRun(
+      return new AppRun({
         mall,
         host,
         profileDir,
-        logFile,
-        options.profileDir === undefined,
-        stdout,
-        mallRequests,
-        diagnostics,
-        timedLog,
-        hostCalls,
-        handOffs,
-      );
+        ownsProfile: options.profileDir === undefined,
+        record,
+      });
     } catch (error) {
-      await mall.close();
+      await closeMall(mall);
       throw error;
     }
   }
 
   get page(): Page {
     return this.host.page;
+  }
+
+  /** Whether `stop` has been asked for. */
+  get stopped(): boolean {
+    return this.stopping !== undefined;
   }
 
   /** The text the app itself shows (its pages, dialogs, snack bars, hints), without the site's. */
@@ -305,6 +265,16 @@ export class AppRun {
     );
   }
 
+  /**
+   * Resolves once the app page has drawn a frame after this call: a change of the screen that the
+   * app set off before it is on the screen now.
+   */
+  async nextFrame(): Promise<void> {
+    await this.page.evaluate(
+      'new Promise(resolve => requestAnimationFrame(() => resolve()))',
+    );
+  }
+
   /** The site's own list of bridge traffic ("桥接消息"), newest first. */
   async siteBridgeLog(): Promise<string[]> {
     return this.siteFrame().locator('#bridge-log-list li').allInnerTexts();
@@ -330,6 +300,28 @@ export class AppRun {
       `the log line ${description}`,
       timeoutMs,
     );
+  }
+
+  /**
+   * The place in `timedLog` of the first debug line from place `from` on that satisfies
+   * `predicate`, once there is one.
+   */
+  async waitForLogged(
+    predicate: (line: string) => boolean,
+    description: string,
+    from = 0,
+  ): Promise<number> {
+    return waitFor(() => {
+      const found = this.timedLog.findIndex(
+        (entry, place) => place >= from && predicate(entry.line),
+      );
+      return found === -1 ? undefined : found;
+    }, `the log line ${description}`);
+  }
+
+  /** How many debug lines that satisfy `predicate` have reached the host so far. */
+  countLogged(predicate: (line: string) => boolean): number {
+    return this.timedLog.filter(entry => predicate(entry.line)).length;
   }
 
   /** The preference store as the device keeps it. */
@@ -364,20 +356,12 @@ export class AppRun {
 
   /** Stops the dev mall while the app goes on running: the site's requests then fail. */
   async stopMall(): Promise<void> {
-    if (!this.mallStopped) {
-      this.mallStopped = true;
-      await this.mall.close();
-    }
+    await closeMall(this.mall);
   }
 
   /** Starts the dev mall again on its port, with the configuration of this run. */
   async startMall(config?: Partial<ConfigFlags>): Promise<void> {
-    this.mall = await startDevMall({
-      port: 8000,
-      config,
-      log: line => this.mallRequests.push(line),
-    });
-    this.mallStopped = false;
+    this.mall = await startMallOnPort(config, this.mallRequests);
   }
 
   /** Ends the app the normal way and leaves the dev mall running, for a next run to take over. */
@@ -397,8 +381,13 @@ export class AppRun {
     return this.host.exited;
   }
 
-  /** Ends the run; resolves with the host's exit code. */
-  async stop(): Promise<number> {
+  /** Ends the run, its mall included; resolves with the host's exit code. Asking again is a no-op. */
+  stop(): Promise<number> {
+    this.stopping ??= this.stopOnce();
+    return this.stopping;
+  }
+
+  private async stopOnce(): Promise<number> {
     const code = await this.host.close(0);
     await this.stopMall();
     if (this.ownsProfile) {
@@ -413,34 +402,4 @@ export class AppRun {
     await this.stopMall();
     return code;
   }
-}
-
-/** From the site's home page into the dev mall's download centre, until `sectionText` shows. */
-export async function openDownloadCentre(
-  app: AppRun,
-  sectionText: string,
-): Promise<void> {
-  await app.waitForSiteText('热门商品');
-  await app.siteFrame().getByText('下载中心（各种下载情形）').click();
-  await app.waitForSiteText(sectionText);
-}
-
-/** The newest code the dev mall has sent to `recipient` (of `kind`, when given), once there is one. */
-export function waitForMailedCode(
-  app: AppRun,
-  recipient: string,
-  kind?: 'email' | 'sms',
-): Promise<string> {
-  return waitFor(
-    async () =>
-      app.mall
-        .mailbox()
-        .messages.filter(
-          message =>
-            message.recipient === recipient &&
-            (kind === undefined || message.kind === kind),
-        )
-        .at(-1)?.code,
-    `the code sent to ${recipient}`,
-  );
 }
