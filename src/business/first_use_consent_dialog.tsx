@@ -10,7 +10,7 @@ import {
 import { routeNames } from '../const/route_names';
 import { storageKeys } from '../const/storage_keys';
 import { logUncaught } from '../utils/run_apart';
-import { LocalStorage } from '../view/compents/local_storage';
+import { writePreference } from '../view/compents/stored_preference';
 import {
   ConsentDialogView,
   firstUseTexts,
@@ -18,9 +18,12 @@ import {
 
 /** What the buttons and the link of the first-use dialog do. */
 export const firstUseConsentActions = {
-  /** "同意": remembered for good, then the dialog closes with true if it is still shown. */
+  /**
+   * "同意": remembered for good, then the dialog closes with true if it is still shown. A store
+   * that cannot keep it does not hold the app under the dialog: the consent counts for this run.
+   */
   async agree(dialogContext: BuildContext): Promise<void> {
-    await LocalStorage.set(storageKeys.isFirstUseApp, 'false');
+    await writePreference(storageKeys.isFirstUseApp, 'false');
     if (dialogContext.mounted) {
       closeDialog(dialogContext, true);
     }

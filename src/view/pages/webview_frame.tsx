@@ -25,6 +25,7 @@ import { PageState, pageSpec, type PageProps } from '../../toolkit';
 import { appToH5Script } from '../compents/bridge_message';
 import { JsBridge } from '../compents/js_bridge';
 import { LocalStorage } from '../compents/local_storage';
+import { readPreference } from '../compents/stored_preference';
 import { BackKeyPolicy } from './web_frame/back_key_policy';
 import { LoadErrorView } from './web_frame/error_view';
 import { addFileSelectionListener } from './web_frame/file_chooser';
@@ -210,7 +211,7 @@ export class WebViewFrameState extends PageState implements NavigationFrame {
     if (this.appLoginEnabled) {
       return;
     }
-    const firstUse = await LocalStorage.get(storageKeys.isFirstUseApp);
+    const firstUse = await readPreference(storageKeys.isFirstUseApp);
     const needConsent = await needConfirmPrivacyAtFirstUse();
     if (needConsent !== true) {
       return;
