@@ -146,6 +146,11 @@ describe('npm run dev-server', () => {
       '--answer-delay-ms',
       '40',
     ]);
+    // the lines after the port come a moment later; the delay's is the last one
+    const deadline = Date.now() + 10_000;
+    while (!output().includes('answers held') && Date.now() < deadline) {
+      await new Promise(resolve => setTimeout(resolve, 20));
+    }
     expect(output()).toContain('Captcha pictures: JPEG');
     expect(output()).toContain('Account service answers held: 40 ms');
     const base = `http://127.0.0.1:${port}/`;
