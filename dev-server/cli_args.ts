@@ -1,25 +1,64 @@
+import { captchaFormats, type CaptchaFormat } from './captcha/captcha_picture';
+import { maxAnswerDelayMs } from './state/answer_delay';
 import { configFlagNames, type ConfigFlags } from './state/config_flags';
 
 export interface CliOptions {
   port: number;
   http: boolean;
   config: Partial<ConfigFlags>;
+  captchaFormat: CaptchaFormat;
+  answerDelayMs: number;
   help: boolean;
 }
 
 export const usage = `Usage: npm run dev-server -- [--port N] [--http] [--config KEY=VALUE,...]
+         [--captcha-format png|jpeg] [--answer-delay-ms N]
 
   --port N      port on 127.0.0.1 (default 8000; 0 picks a free port)
   --http        serve plain http instead of https
   --config      configuration flags served by api/appconfig/GetConfig,
                 keys: ${configFlagNames.join(', ')}; values: true or false
                 e.g. --config useAppLoginPage=false,needConfirmPrivacyAtFirstUse=false
+  --captcha-format
+                file format of the picture captchas: ${captchaFormats.join(
+                  ' or ',
+                )} (default png)
+  --answer-delay-ms N
+                the account service (api/vip/) holds each answer N ms
+                (0 to ${maxAnswerDelayMs}, default 0)
   --help        show this text`;
 
 function parsePort(text: string | undefined): number {
   if (text === undefined || !/^\d+$/.test(text) || Number(text) > 65535) {
     throw new Error(
       `--port needs a number from 0 to 65535, got ${text ?? 'nothing'}`,
+    );
+  }
+  return Number(text);
+}
+
+function parseCaptchaFormat(text: string | undefined): CaptchaFormat {
+  const format = captchaFormats.find(name => name === text);
+  if (!format) {
+    throw new Error(
+      `--captcha-format needs ${captchaFormats.join(' or ')}, got ${
+        text ?? 'nothing'
+      }`,
+    );
+  }
+  return format;
+}
+
+function parseAnswerDelay(text: string | undefined): number {
+  if (
+    text === undefined ||
+    !/^\d+$/.test(text) ||
+    Number(text) > maxAnswerDelayMs
+  ) {
+    throw new Error(
+      `--answer-delay-ms needs a number of milliseconds from 0 to ${maxAnswerDelayMs}, got ${
+        text ?? 'nothing'
+      }`,
     );
   }
   return Number(text);
@@ -59,6 +98,8 @@ export function parseCliArgs(args: readonly string[]): CliOptions {
     port: 8000,
     http: false,
     config: {},
+    captchaFormat: 'png',
+    answerDelayMs: 0,
     help: false,
   };
   for (let i = 0; i < args.length; i++) {
@@ -79,6 +120,12 @@ export function parseCliArgs(args: readonly string[]): CliOptions {
         break;
       case '--config':
         options.config = { ...options.config, ...parseConfig(value()) };
+        break;
+      case '--captcha-format':
+        options.captchaFormat = parseCaptchaFormat(value());
+        break;
+      case '--answer-delay-ms':
+        options.answerDelayMs = parseAnswerDelay(value());
         break;
       case '--help':
       case '-h':

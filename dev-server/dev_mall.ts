@@ -3,11 +3,14 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import type { CaptchaFormat } from './captcha/captcha_picture';
 import { createRequestListener, type LogLine } from './http/request_listener';
 import { createMallApp, type MallApp, type MallSettings } from './mall_app';
 import { buildSite } from './routes/site_bundle';
 import { systemClock, type Clock } from './state/clock';
+import { validateAnswerDelay } from './state/answer_delay';
 import { defaultConfigFlags, type ConfigFlags } from './state/config_flags';
+import type { ReceivedForm } from './state/form_journal';
 import type { MailboxSnapshot } from './state/mailbox';
 import { defaultTimings, type MallTimings } from './state/timings';
 import { loadOrCreateCertificate } from './tls/certificate';
@@ -23,6 +26,10 @@ export interface DevMallOptions {
   /** Time source for expiries; tests move it on. */
   clock?: Clock;
   timings?: Partial<MallTimings>;
+  /** The file format of the captcha pictures (default PNG). */
+  captchaFormat?: CaptchaFormat;
+  /** How long the account service ("api/vip/") holds each answer, in ms (default 0). */
+  answerDelayMs?: number;
   /** Receives one line per request (method, path, status) and internal errors. */
   log?: LogLine;
 }
@@ -37,6 +44,8 @@ export interface DevMall {
   /** Path of the certificate's PEM file (https only). */
   certPath?: string;
   mailbox(): MailboxSnapshot;
+  /** The forms the account service received since the start or the last reset, oldest first. */
+  receivedForms(): ReceivedForm[];
 }
 
 export const defaultCertDir = path.join(__dirname, '..', '.dev-mall');
@@ -61,6 +70,8 @@ export async function startDevMall(
     clock: options.clock ?? systemClock,
     timings: { ...defaultTimings, ...options.timings },
     site: await buildSite(),
+    captchaFormat: options.captchaFormat ?? 'png',
+    answerDelayMs: validateAnswerDelay(options.answerDelayMs ?? 0),
   };
   let app: MallApp;
   const reset = async () => {
@@ -111,6 +122,7 @@ export async function startDevMall(
     spkiHash: certificate?.spkiHash,
     certPath: certificate?.certPath,
     mailbox: () => app.mailbox.snapshot(),
+    receivedForms: () => app.receivedForms.entries(),
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close(error => (error ? reject(error) : resolve()));

@@ -19,6 +19,8 @@ async function main(): Promise<void> {
     port: options.port,
     http: options.http,
     config: options.config,
+    captchaFormat: options.captchaFormat,
+    answerDelayMs: options.answerDelayMs,
     log: line => console.log(line),
   });
   console.log(`Dev mall listening on ${mall.url}`);
@@ -31,6 +33,14 @@ async function main(): Promise<void> {
     );
   }
   console.log(`Dev mailbox: ${mall.url}__dev/mailbox`);
+  if (options.captchaFormat !== 'png') {
+    console.log(`Captcha pictures: ${options.captchaFormat.toUpperCase()}`);
+  }
+  if (options.answerDelayMs > 0) {
+    console.log(
+      `Account service answers held: ${options.answerDelayMs} ms (${mall.url}__dev/answer-delay)`,
+    );
+  }
 
   const stop = () => {
     mall.close().then(

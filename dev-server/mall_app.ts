@@ -1,3 +1,4 @@
+import type { CaptchaFormat } from './captcha/captcha_picture';
 import { Router } from './http/router';
 import { addConfigRoutes } from './routes/config_routes';
 import { addDevRoutes } from './routes/dev_routes';
@@ -9,12 +10,14 @@ import { addSiteRoutes } from './routes/site_routes';
 import { MemberLogin } from './services/member_login';
 import { PasswordRecovery } from './services/password_recovery';
 import { AccountBook } from './state/accounts';
+import { AnswerDelay } from './state/answer_delay';
 import { CaptchaStore } from './state/captchas';
 import type { Clock } from './state/clock';
 import { CodeBook } from './state/code_book';
 import type { ConfigFlags } from './state/config_flags';
 import { demoAccounts } from './state/demo_accounts';
 import { ExpiringStore } from './state/expiring_store';
+import { FormJournal } from './state/form_journal';
 import { Mailbox } from './state/mailbox';
 import { SessionStore } from './state/sessions';
 import type { MallTimings } from './state/timings';
@@ -24,11 +27,16 @@ export interface MallSettings {
   clock: Clock;
   timings: MallTimings;
   site: SiteFiles;
+  captchaFormat: CaptchaFormat;
+  /** How long the account service holds each answer at the start (0: not at all). */
+  answerDelayMs: number;
 }
 
 export interface MallApp {
   router: Router;
   mailbox: Mailbox;
+  /** The forms the account service received. */
+  receivedForms: FormJournal;
 }
 
 /** One fresh mall: demo accounts, empty mailbox, the given flags, all routes. */
@@ -39,13 +47,18 @@ export async function createMallApp(
   const { clock, timings } = settings;
   const accounts = await AccountBook.open(demoAccounts);
   const mailbox = new Mailbox(clock);
-  const recovery = new PasswordRecovery({
-    accounts,
-    mailbox,
-    captchas: new CaptchaStore(clock, timings.captchaTtlMs),
-    emailCodes: new CodeBook(clock, timings.emailCodeTtlMs, 4),
-    resetTokens: new ExpiringStore(clock, timings.resetTokenTtlMs),
-  });
+  const recovery = new PasswordRecovery(
+    {
+      accounts,
+      mailbox,
+      captchas: new CaptchaStore(clock, timings.captchaTtlMs),
+      emailCodes: new CodeBook(clock, timings.emailCodeTtlMs, 4),
+      resetTokens: new ExpiringStore(clock, timings.resetTokenTtlMs),
+    },
+    settings.captchaFormat,
+  );
+  const receivedForms = new FormJournal(clock);
+  const answerDelay = new AnswerDelay(settings.answerDelayMs);
   const login = new MemberLogin({
     accounts,
     mailbox,
@@ -57,10 +70,13 @@ export async function createMallApp(
 
   const router = new Router();
   addConfigRoutes(router, { flags: { ...settings.flags } });
-  addRecoveryRoutes(router, recovery);
+  addRecoveryRoutes(router, recovery, {
+    delay: answerDelay,
+    journal: receivedForms,
+  });
   addH5Routes(router, login);
-  addDevRoutes(router, mailbox, reset);
+  addDevRoutes(router, { mailbox, answerDelay }, reset);
   addDownloadRoutes(router);
   addSiteRoutes(router, settings.site);
-  return { router, mailbox };
+  return { router, mailbox, receivedForms };
 }

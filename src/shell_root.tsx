@@ -13,11 +13,21 @@ type Shell =
 
 const shell = new ValueNotifier<Shell>({ kind: 'starting' });
 
-/** A plain screen saying the app could not start, and why; it needs nothing but React Native. */
+export const startFailureTitle = '应用无法启动';
+
+/**
+ * A plain screen saying the app could not start, and why; it needs nothing but React Native. A
+ * screen reader takes it as one element and reads the title, then the reason.
+ */
 function StartFailureScreen({ reason }: { reason: string }) {
   return (
-    <View style={styles.failure} accessibilityLabel="start-failure">
-      <Text style={styles.failureTitle}>应用无法启动</Text>
+    <View
+      style={styles.failure}
+      testID="start-failure"
+      accessible
+      accessibilityLabel={`${startFailureTitle}：${reason}`}
+    >
+      <Text style={styles.failureTitle}>{startFailureTitle}</Text>
       <Text style={styles.failureReason}>{reason}</Text>
     </View>
   );

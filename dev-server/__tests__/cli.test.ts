@@ -3,21 +3,26 @@ import path from 'node:path';
 
 import { parseCliArgs } from '../cli_args';
 
+/** What a command line without flags gives. */
+const defaults = {
+  port: 8000,
+  http: false,
+  config: {},
+  captchaFormat: 'png',
+  answerDelayMs: 0,
+  help: false,
+};
+
 describe('command line', () => {
   it.each([
-    [[], { port: 8000, http: false, config: {}, help: false }],
-    [
-      ['--port', '0', '--http'],
-      { port: 0, http: true, config: {}, help: false },
-    ],
-    [['--port=9000'], { port: 9000, http: false, config: {}, help: false }],
+    [[], defaults],
+    [['--port', '0', '--http'], { ...defaults, port: 0, http: true }],
+    [['--port=9000'], { ...defaults, port: 9000 }],
     [
       ['--config', 'useAppLoginPage=false,needConfirmPrivacyAtFirstUse=true'],
       {
-        port: 8000,
-        http: false,
+        ...defaults,
         config: { useAppLoginPage: false, needConfirmPrivacyAtFirstUse: true },
-        help: false,
       },
     ],
     [
@@ -27,13 +32,15 @@ describe('command line', () => {
         'useAppLoginPage=true',
       ],
       {
-        port: 8000,
-        http: false,
+        ...defaults,
         config: { useAppLoginPage: true, needConfirmPrivacyAtFirstUse: false },
-        help: false,
       },
     ],
-    [['--help'], { port: 8000, http: false, config: {}, help: true }],
+    [['--help'], { ...defaults, help: true }],
+    [['--captcha-format', 'jpeg'], { ...defaults, captchaFormat: 'jpeg' }],
+    [['--captcha-format=png'], { ...defaults, captchaFormat: 'png' }],
+    [['--answer-delay-ms', '1500'], { ...defaults, answerDelayMs: 1500 }],
+    [['--answer-delay-ms=0'], { ...defaults, answerDelayMs: 0 }],
   ])('reads %j', (args, expected) => {
     expect(parseCliArgs(args)).toEqual(expected);
   });
@@ -47,6 +54,11 @@ describe('command line', () => {
     [['--config', 'useAppLoginPage'], 'needs the value true or false'],
     [['--config'], '--config needs KEY=VALUE'],
     [['--https'], 'unknown argument'],
+    [['--captcha-format', 'gif'], '--captcha-format needs png or jpeg'],
+    [['--captcha-format'], '--captcha-format needs png or jpeg'],
+    [['--answer-delay-ms', '-5'], '--answer-delay-ms needs a number'],
+    [['--answer-delay-ms', '1.5'], '--answer-delay-ms needs a number'],
+    [['--answer-delay-ms', '120001'], '--answer-delay-ms needs a number'],
   ])('refuses %j', (args, reason) => {
     expect(() => parseCliArgs(args)).toThrow(reason);
   });
@@ -122,5 +134,31 @@ describe('npm run dev-server', () => {
         android: { useAppLoginPage: false, needConfirmPrivacyAtFirstUse: true },
       },
     });
+  }, 30000);
+
+  it('hands out JPEG captchas and holds the answers as its flags say', async () => {
+    const { port, output } = await startScript([
+      '--port',
+      '0',
+      '--http',
+      '--captcha-format',
+      'jpeg',
+      '--answer-delay-ms',
+      '40',
+    ]);
+    // the lines after the port come a moment later; the delay's is the last one
+    const deadline = Date.now() + 10_000;
+    while (!output().includes('answers held') && Date.now() < deadline) {
+      await new Promise(resolve => setTimeout(resolve, 20));
+    }
+    expect(output()).toContain('Captcha pictures: JPEG');
+    expect(output()).toContain('Account service answers held: 40 ms');
+    const base = `http://127.0.0.1:${port}/`;
+    const captcha = await (await fetch(`${base}api/vip/getPicCaptcha`)).json();
+    expect(
+      Buffer.from(captcha.Data.value, 'base64').subarray(0, 3).toString('hex'),
+    ).toBe('ffd8ff');
+    const delay = await (await fetch(`${base}__dev/answer-delay`)).json();
+    expect(delay.Data).toEqual({ ms: 40 });
   }, 30000);
 });

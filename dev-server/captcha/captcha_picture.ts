@@ -1,7 +1,12 @@
 import { randomInt } from 'node:crypto';
+import { encode as encodeJpeg } from 'jpeg-js';
 
 import { glyphHeight, glyphPixel, glyphWidth } from './bitmap_font';
 import { encodePng } from '../../src/testing/png_file';
+
+/** The file formats the mall can hand captchas out in. */
+export const captchaFormats = ['png', 'jpeg'] as const;
+export type CaptchaFormat = (typeof captchaFormats)[number];
 
 export const pictureWidth = 120;
 export const pictureHeight = 44;
@@ -68,8 +73,20 @@ function drawCharacter(
   }
 }
 
-/** A PNG picture of the text, slightly jittered and sprinkled with noise. */
-export function drawCaptchaPicture(text: string): Buffer {
+/** 8-bit RGB pixels as a baseline JPEG file (the encoder takes RGBA). */
+function jpegFile(width: number, height: number, rgb: Uint8Array): Buffer {
+  const rgba = Buffer.alloc(width * height * 4, 255);
+  for (let i = 0; i < width * height; i++) {
+    rgba.set(rgb.subarray(i * 3, i * 3 + 3), i * 4);
+  }
+  return encodeJpeg({ data: rgba, width, height }, 85).data;
+}
+
+/** A picture of the text, slightly jittered and sprinkled with noise, as a PNG or JPEG file. */
+export function drawCaptchaPicture(
+  text: string,
+  format: CaptchaFormat = 'png',
+): Buffer {
   const canvas = new Canvas(pictureWidth, pictureHeight, lightColour());
   for (let i = 0; i < 3; i++) {
     canvas.line(
@@ -97,5 +114,7 @@ export function drawCaptchaPicture(text: string): Buffer {
       darkColour(),
     );
   }
-  return encodePng(pictureWidth, pictureHeight, canvas.pixels);
+  return format === 'jpeg'
+    ? jpegFile(pictureWidth, pictureHeight, canvas.pixels)
+    : encodePng(pictureWidth, pictureHeight, canvas.pixels);
 }

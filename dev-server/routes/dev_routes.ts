@@ -1,12 +1,27 @@
-import { sendAnswer, sendJson, success } from '../http/api_answer';
+import {
+  RequestError,
+  sendAnswer,
+  sendJson,
+  success,
+} from '../http/api_answer';
+import { readJsonObject } from '../http/request_body';
 import type { Router } from '../http/router';
+import { validateAnswerDelay, type AnswerDelay } from '../state/answer_delay';
 import type { Mailbox } from '../state/mailbox';
 import { renderMailboxPage } from './mailbox_page';
 
-/** Development-only helpers under "/__dev/": the mailbox and a reset to the starting state. */
+export interface DevRouteState {
+  mailbox: Mailbox;
+  answerDelay: AnswerDelay;
+}
+
+/**
+ * Development-only helpers under "/__dev/": the mailbox, the account service's answer delay and
+ * a reset to the starting state.
+ */
 export function addDevRoutes(
   router: Router,
-  mailbox: Mailbox,
+  { mailbox, answerDelay }: DevRouteState,
   reset: () => Promise<void>,
 ): void {
   router.on('GET', '/__dev/mailbox.json', ({ res }) =>
@@ -20,6 +35,18 @@ export function addDevRoutes(
       'Cache-Control': 'no-store',
     });
     res.end(page);
+  });
+  router.on('GET', '/__dev/answer-delay', ({ res }) =>
+    sendAnswer(res, success('当前延迟', { ms: answerDelay.ms })),
+  );
+  router.on('POST', '/__dev/answer-delay', async ({ req, res }) => {
+    const body = await readJsonObject(req);
+    try {
+      answerDelay.ms = validateAnswerDelay(body.ms);
+    } catch (error) {
+      throw new RequestError(400, (error as Error).message);
+    }
+    sendAnswer(res, success('延迟已更新', { ms: answerDelay.ms }));
   });
   router.on('POST', '/__dev/reset', async ({ res }) => {
     await reset();

@@ -1,4 +1,7 @@
-import { drawCaptchaPicture } from '../captcha/captcha_picture';
+import {
+  drawCaptchaPicture,
+  type CaptchaFormat,
+} from '../captcha/captcha_picture';
 import { ApiCode, failure, success, type ApiAnswer } from '../http/api_answer';
 import type { AccountBook } from '../state/accounts';
 import type { CaptchaStore } from '../state/captchas';
@@ -23,12 +26,18 @@ const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The account service's password recovery by e-mail. */
 export class PasswordRecovery {
-  constructor(private readonly stores: RecoveryStores) {}
+  constructor(
+    private readonly stores: RecoveryStores,
+    /** The file format of the captcha pictures handed out. */
+    private readonly captchaFormat: CaptchaFormat = 'png',
+  ) {}
 
   pictureCaptcha(): ApiAnswer<{ key: string; value: string }> {
     const { key, answer } = this.stores.captchas.create();
     this.stores.mailbox.noteCaptcha(key, answer);
-    const value = drawCaptchaPicture(answer).toString('base64');
+    const value = drawCaptchaPicture(answer, this.captchaFormat).toString(
+      'base64',
+    );
     return success('获取成功', { key, value });
   }
 

@@ -9,7 +9,7 @@ import {
   writeFile,
 } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { startDevMall } from '../../dev-server';
 import { prepareBrowserProfile } from '../host/chromium';
 import { readDevCertificate } from '../host/dev_certificate';
@@ -17,8 +17,9 @@ import { TrustingHttp } from '../host/trusting_http';
 import { fileInside } from '../host/app_server';
 import { FileDialogs, safeFileName } from '../host/file_answers';
 import { readPackageInfo } from '../host/package_info';
+import { damagedFileName, setDamagedFileAside } from '../host/damaged_file';
 import { DeviceKeyFile } from '../host/device_key_file';
-import { PreferenceFile } from '../host/preference_file';
+import { PreferenceFile, type SetAside } from '../host/preference_file';
 import { prepareProfileFolder } from '../host/profile_folder';
 import { parseOptions } from '../options';
 
@@ -117,12 +118,78 @@ describe('preference file', () => {
     });
   });
 
-  test('only text values are read; a file that is not JSON is an error, not an empty store', async () => {
+  test('only text values are read', async () => {
     const path = join(dir, 'preferences.json');
     await writeFile(path, JSON.stringify({ a: 'x', b: 1, c: null, d: ['y'] }));
     expect((await PreferenceFile.open(path)).snapshot()).toEqual({ a: 'x' });
-    await writeFile(path, '{"a":');
-    await expect(PreferenceFile.open(path)).rejects.toThrow(SyntaxError);
+  });
+
+  test.each([
+    ['a truncated JSON text', '{"is-first-use-app":"false","current-ro'],
+    ['nothing', ''],
+    ['a JSON array', '["is-first-use-app"]'],
+    ['JSON null', 'null'],
+    ['control characters', '\u0000\u00ff\u0001'],
+  ])(
+    'a file holding %s is kept aside whole under a damaged name with the time, and the store starts empty',
+    async (_what, damaged) => {
+      const path = join(dir, 'preferences.json');
+      await writeFile(path, damaged);
+      const before = Date.now();
+      const told: SetAside[] = [];
+      const store = await PreferenceFile.open(path, undefined, setAside =>
+        told.push(setAside),
+      );
+      expect(store.snapshot()).toEqual({});
+      expect(told).toHaveLength(1);
+      const [{ movedTo, reason }] = told;
+      expect(reason.length).toBeGreaterThan(0);
+      expect(await readdir(dir)).toEqual([basename(movedTo)]);
+      const stamp =
+        /^preferences\.damaged-(\d{4}-\d\d-\d\dT\d\d)-(\d\d)-(\d\d)Z\.json$/.exec(
+          basename(movedTo),
+        );
+      expect(stamp).not.toBeNull();
+      const [, hour, minutes, seconds] = stamp ?? [];
+      const moment = Date.parse(`${hour}:${minutes}:${seconds}Z`);
+      expect(moment).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+      expect(moment).toBeLessThanOrEqual(Date.now());
+      expect(await readFile(movedTo, 'utf8')).toBe(damaged);
+
+      // the app's next value makes a new store; the damaged one stays as it was
+      store.set('is-first-use-app', 'false');
+      await store.flush();
+      expect(JSON.parse(await readFile(path, 'utf8'))).toEqual({
+        'is-first-use-app': 'false',
+      });
+      expect(await readFile(movedTo, 'utf8')).toBe(damaged);
+    },
+  );
+
+  test('a damaged file never replaces one kept before it', async () => {
+    const path = join(dir, 'preferences.json');
+    const moment = new Date(Date.UTC(2026, 11, 20, 16, 5, 3, 420));
+    expect(basename(damagedFileName(path, moment))).toBe(
+      'preferences.damaged-2026-12-20T16-05-03Z.json',
+    );
+    await writeFile(path, '{"first":');
+    expect(basename(await setDamagedFileAside(path, moment))).toBe(
+      'preferences.damaged-2026-12-20T16-05-03Z.json',
+    );
+    await writeFile(path, '{"second":');
+    expect(basename(await setDamagedFileAside(path, moment))).toBe(
+      'preferences.damaged-2026-12-20T16-05-03Z-2.json',
+    );
+    expect((await readdir(dir)).sort()).toEqual([
+      'preferences.damaged-2026-12-20T16-05-03Z-2.json',
+      'preferences.damaged-2026-12-20T16-05-03Z.json',
+    ]);
+    expect(
+      await readFile(
+        join(dir, 'preferences.damaged-2026-12-20T16-05-03Z.json'),
+        'utf8',
+      ),
+    ).toBe('{"first":');
   });
 
   test('a failed write is reported and the value stays in memory', async () => {

@@ -1,21 +1,31 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { writeFileAtomically } from './atomic_file';
+import { setDamagedFileAside } from './damaged_file';
 import { profileFolderMode } from './profile_folder';
 
 /** The store holds the remembered login among other values: its owner's only. */
 export const preferenceFileMode = 0o600;
 
-function textValues(parsed: unknown): Map<string, string> {
+/** The text values of the file's JSON object; throws when the text is not a JSON object. */
+function textValues(text: string): Map<string, string> {
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`not a JSON object but ${JSON.stringify(parsed)}`);
+  }
   const values = new Map<string, string>();
-  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-    for (const [key, value] of Object.entries(parsed)) {
-      if (typeof value === 'string') {
-        values.set(key, value);
-      }
+  for (const [key, value] of Object.entries(parsed)) {
+    if (typeof value === 'string') {
+      values.set(key, value);
     }
   }
   return values;
+}
+
+/** What the store did with a file it could not read: where it went and why. */
+export interface SetAside {
+  movedTo: string;
+  reason: string;
 }
 
 /**
@@ -32,10 +42,15 @@ export class PreferenceFile {
     private readonly onWriteError: (error: unknown) => void,
   ) {}
 
-  /** Reads the file; a missing file is an empty store. */
+  /**
+   * Reads the file; a missing file is an empty store. A file that is not a JSON object (cut
+   * short by a crash, say) is moved aside as it is (see `setDamagedFileAside`), `onSetAside` is
+   * told, and the store starts empty, as a phone's does when its store cannot be read.
+   */
   static async open(
     path: string,
     onWriteError: (error: unknown) => void = () => {},
+    onSetAside: (setAside: SetAside) => void = () => {},
   ): Promise<PreferenceFile> {
     await mkdir(dirname(path), { recursive: true, mode: profileFolderMode });
     let text: string | undefined;
@@ -46,8 +61,15 @@ export class PreferenceFile {
         throw error;
       }
     }
-    const values =
-      text === undefined ? new Map() : textValues(JSON.parse(text));
+    let values = new Map<string, string>();
+    if (text !== undefined) {
+      try {
+        values = textValues(text);
+      } catch (error) {
+        const movedTo = await setDamagedFileAside(path);
+        onSetAside({ movedTo, reason: (error as Error).message });
+      }
+    }
     return new PreferenceFile(path, values, onWriteError);
   }
 

@@ -97,8 +97,13 @@ export async function startPreviewHost(
   }
   await prepareProfileFolder(profileDir);
   const preferencesPath = join(profileDir, 'preferences.json');
-  const preferences = await PreferenceFile.open(preferencesPath, error =>
-    log.host(`preferences not saved: ${String(error)}`),
+  const preferences = await PreferenceFile.open(
+    preferencesPath,
+    error => log.host(`preferences not saved: ${String(error)}`),
+    ({ movedTo, reason }) =>
+      log.host(
+        `preferences.json could not be read (${reason}): kept as ${movedTo}; the app starts with an empty store`,
+      ),
   );
   const files = new NodeFiles(profileDir);
   const browserProfile = join(profileDir, 'chromium');

@@ -27,5 +27,7 @@ export const TurboModuleRegistry = {
   getEnforcing: (name: string): object => missingModule(name),
 };
 
-// Texts grow with the device's font scale (the preview's --font-scale), as on Android.
-export { PixelRatio, Text, TextInput } from './font_scale';
+// Texts grow with the device's font scale (the preview's --font-scale), as on Android; inputs
+// also keep what the user typed, blanks included (./keyboard_hint.ts).
+export { PixelRatio, Text } from './font_scale';
+export { TextInput } from './text_input';

@@ -79,7 +79,11 @@ describe('a start that fails', () => {
     ]);
     expect(log.stdoutLines).toEqual([]);
     drawRoot();
-    expect(screen.getByLabelText('start-failure')).toBeTruthy();
+    // a screen reader says what the screen says, in the app's language; tests find it by its id
+    expect(screen.getByTestId('start-failure').props.accessibilityLabel).toBe(
+      `应用无法启动：Error: TAVEMO_AES_KEY must be exactly 32 ASCII characters, got ${wrongKey.length}`,
+    );
+    expect(screen.queryByLabelText('start-failure')).toBeNull();
     expect(screen.getByText('应用无法启动')).toBeTruthy();
     expect(
       screen.getByText(/TAVEMO_AES_KEY must be exactly 32 ASCII characters/),

@@ -1,5 +1,5 @@
 import { storageKeys } from '../const/storage_keys';
-import { LocalStorage } from '../utils/local_storage';
+import { readPreference, writePreference } from '../utils/stored_preference';
 import { needConfirmPrivacyAtFirstUse } from './remote_config_bll';
 
 /**
@@ -7,14 +7,17 @@ import { needConfirmPrivacyAtFirstUse } from './remote_config_bll';
  * it and the user has not agreed yet (nothing stored, or "true").
  */
 export async function needsFirstUseConsent(): Promise<boolean> {
-  const firstUse = await LocalStorage.get(storageKeys.isFirstUseApp);
+  const firstUse = await readPreference(storageKeys.isFirstUseApp);
   const needConfirm = await needConfirmPrivacyAtFirstUse();
   return (
     needConfirm === true && (firstUse === undefined || firstUse === 'true')
   );
 }
 
-/** Remembers for good that the user agreed. */
+/**
+ * Remembers for good that the user agreed. A store that cannot keep it does not hold the app
+ * under the dialog: the consent counts for this run.
+ */
 export function rememberFirstUseConsent(): Promise<void> {
-  return LocalStorage.set(storageKeys.isFirstUseApp, 'false');
+  return writePreference(storageKeys.isFirstUseApp, 'false');
 }

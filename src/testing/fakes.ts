@@ -59,6 +59,31 @@ export class MemoryPreferences implements PreferencesPort, PreferenceStore {
 }
 
 /**
+ * A damaged preference store: it cannot be opened at all ("open"), or it opens and every read
+ * and write of it throws ("read").
+ */
+export class UnreadablePreferences implements PreferencesPort, PreferenceStore {
+  static readonly failure = 'database disk image is malformed';
+
+  constructor(private readonly fails: 'open' | 'read') {}
+
+  async open(): Promise<PreferenceStore> {
+    if (this.fails === 'open') {
+      throw new Error(UnreadablePreferences.failure);
+    }
+    return this;
+  }
+
+  getString(_key: string): string | undefined {
+    throw new Error(UnreadablePreferences.failure);
+  }
+
+  setString(_key: string, _value: string): void {
+    throw new Error(UnreadablePreferences.failure);
+  }
+}
+
+/**
  * The phone's other apps: the schemes in `installed` have one; intent: URIs are answered by
  * `intentAnswer`. Every address handed over is kept in `opened`, in order.
  */

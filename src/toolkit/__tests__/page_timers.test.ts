@@ -1,7 +1,7 @@
 import { App } from '../app';
 import { PageState, pageSpec } from '../page_state';
 import { PageRoute } from '../route';
-import { FakeClock } from '../testing/fake_clock';
+import { FakeClock } from '../../core/testing/fake_clock';
 import { lightColorScheme } from '../theme';
 
 class TimedState extends PageState {

@@ -14,7 +14,10 @@ import { ConsentDialogView, firstUseTexts } from './update_policy_dialog';
 
 /** What the buttons and the link of the first-use dialog do. */
 export const firstUseConsentActions = {
-  /** "同意": remembered for good, then the dialog closes with true if it is still shown. */
+  /**
+   * "同意": remembered for good, then the dialog closes with true if it is still shown. A store
+   * that cannot keep it does not hold the app under the dialog: the consent counts for this run.
+   */
   async agree(dialogContext: BuildContext): Promise<void> {
     await rememberFirstUseConsent();
     if (dialogContext.mounted) {

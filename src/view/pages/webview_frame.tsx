@@ -14,7 +14,11 @@ export function WebViewFrame({ state }: PageProps<WebViewFrameState>) {
     <View style={styles.page}>
       {!state.pageShown && (
         <View style={styles.waiting}>
-          <ActivityIndicator accessibilityLabel="loading" color="#999999" />
+          <ActivityIndicator
+            testID="loading"
+            accessibilityLabel="加载中"
+            color="#999999"
+          />
         </View>
       )}
       <View style={styles.webView}>

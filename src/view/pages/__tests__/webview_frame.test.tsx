@@ -161,12 +161,14 @@ describe('preparation', () => {
     const h = await start();
     const screen = render(<WebViewFrame state={h.frame} />);
     expect(h.webViews.drawn).toEqual([h.web]);
-    expect(screen.getByLabelText('loading')).toBeTruthy();
+    // a screen reader says "加载中"; tests find the spinner by its id
+    expect(screen.getByTestId('loading')).toBe(screen.getByLabelText('加载中'));
+    expect(screen.queryByLabelText('loading')).toBeNull();
     h.web.finishLoading(h.h5Url());
     await h.settle();
     expect(h.frame.pageShown).toBe(true);
     screen.rerender(<WebViewFrame state={h.frame} />);
-    expect(screen.queryByLabelText('loading')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
     screen.unmount();
   });
 });
