@@ -4,7 +4,7 @@ import { installPlatform, resetPlatform } from '../../platform/registry';
 import { CapturedLog, MemoryPreferences } from '../../testing/fakes';
 import { closeServer, listenOnLoopback } from '../../testing/loopback_server';
 import { closedPortBase, routedHttp } from '../../testing/routed_http';
-import { FakeClock } from '../../core/testing/fake_clock';
+import { fakeClockForEachTest } from '../../core/testing/fake_clock';
 import { LocalStorage } from '../../utils/local_storage';
 import {
   getRemoteConfig,
@@ -158,15 +158,7 @@ describe('getRemoteConfig', () => {
   });
 
   describe('with a server that never answers', () => {
-    let fakeClock: FakeClock;
-    let restoreClock: () => void;
-
-    beforeEach(() => {
-      fakeClock = new FakeClock();
-      restoreClock = fakeClock.install();
-    });
-
-    afterEach(() => restoreClock());
+    const fakeClock = fakeClockForEachTest();
 
     it(`fails like any failed fetch after ${remoteConfigTimeLimitMs} ms`, async () => {
       expect(remoteConfigTimeLimitMs).toBe(5000);

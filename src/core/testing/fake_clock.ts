@@ -14,14 +14,23 @@ export function flushMicrotasks(): Promise<void> {
   return new Promise(resolve => setImmediate(resolve));
 }
 
+const defaultStart = Date.UTC(2026, 0, 1);
+
 /** A clock that only moves when a test advances it. */
 export class FakeClock implements Clock {
   private current: number;
   private timers: PendingTimer[] = [];
   private seq = 0;
 
-  constructor(start = Date.UTC(2026, 0, 1)) {
+  constructor(start = defaultStart) {
     this.current = start;
+  }
+
+  /** Back to `start`, with no timers: as new. */
+  reset(start = defaultStart): void {
+    this.current = start;
+    this.timers = [];
+    this.seq = 0;
   }
 
   /** Installs this clock as the app's clock; returns a function that restores the system clock. */
@@ -119,4 +128,19 @@ export class FakeClock implements Clock {
     }
     return best;
   }
+}
+
+/**
+ * One FakeClock for the tests of the suite it is called in: as new and installed as the app's
+ * clock before each test, the system clock back after it.
+ */
+export function fakeClockForEachTest(start?: number): FakeClock {
+  const fake = new FakeClock(start);
+  let restore = () => {};
+  beforeEach(() => {
+    fake.reset(start);
+    restore = fake.install();
+  });
+  afterEach(() => restore());
+  return fake;
 }

@@ -4,7 +4,7 @@ import { GlobalKey } from '../global_key';
 import { PageState, pageSpec } from '../page_state';
 import type { Route } from '../route';
 import type { RouteObserver } from '../route_observer';
-import { FakeClock } from '../../core/testing/fake_clock';
+import { FakeClock, fakeClockForEachTest } from '../../core/testing/fake_clock';
 import { lightColorScheme } from '../theme';
 
 class RecordingState extends PageState {
@@ -75,13 +75,7 @@ const dialog = (
 });
 
 describe('Navigator', () => {
-  let clock: FakeClock;
-  let restore: () => void;
-  beforeEach(() => {
-    clock = new FakeClock();
-    restore = clock.install();
-  });
-  afterEach(() => restore());
+  const clock = fakeClockForEachTest();
 
   it('tells observers of every change in order, with the routes involved', async () => {
     const calls: string[] = [];

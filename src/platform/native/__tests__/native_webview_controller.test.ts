@@ -7,7 +7,7 @@ import type {
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { FakeClock } from '../../../core/testing/fake_clock';
+import { fakeClockForEachTest } from '../../../core/testing/fake_clock';
 import { h5BackButtonScript } from '../../../view/pages/web_frame/back_button_script';
 import type { ChannelMessage, NavigationDecision } from '../../webview_port';
 import {
@@ -149,15 +149,7 @@ describe('the channel', () => {
 });
 
 describe('scripts with a result', () => {
-  let clock: FakeClock;
-  let restore: () => void;
-
-  beforeEach(() => {
-    clock = new FakeClock();
-    restore = clock.install();
-  });
-
-  afterEach(() => restore());
+  const clock = fakeClockForEachTest();
 
   it.each([
     ['1 + 1', 2],

@@ -1,16 +1,8 @@
-import { FakeClock } from '../../../core/testing/fake_clock';
+import { fakeClockForEachTest } from '../../../core/testing/fake_clock';
 import { PendingResults } from '../pending_results';
 
 describe('PendingResults', () => {
-  let clock: FakeClock;
-  let restore: () => void;
-
-  beforeEach(() => {
-    clock = new FakeClock();
-    restore = clock.install();
-  });
-
-  afterEach(() => restore());
+  const clock = fakeClockForEachTest();
 
   it('settles each call by its own id, in any order', async () => {
     const results = new PendingResults(2000);
