@@ -2,9 +2,13 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startDevMall } from '../dev-server';
 import { appLoginConfig, openAppLoginPageOnceReady } from './app_login';
-import { formsPostedTo, waitFor } from './app_driver';
+import { formsPostedTo } from './app_driver';
 import { eachJourney } from './journey';
-import { waitForMailedCode } from './mall_steps';
+import {
+  captchaDrawnAtItsSize,
+  openForgotPasswordPage,
+  waitForMailedCode,
+} from './mall_steps';
 import { projectRoot } from './paths';
 
 /** A picture of the recovery page with a JPEG captcha, to look at. */
@@ -24,22 +28,9 @@ test('a password is recovered with a JPEG captcha, drawn at the size its header 
   const app = await journey.start({ mall });
   await openAppLoginPageOnceReady(app);
 
-  await app.tap('忘记密码?');
-  await app.waitForScreenText('换一张?');
-  const captcha = await waitFor(
-    async () => app.mall.mailbox().captchas.at(-1),
-    'a captcha from the mall',
-  );
-  // the placeholder is 120 x 30: the JPEG's own 44 pixels show it has replaced it
-  await waitFor(
-    async () =>
-      (await app.appControl('图片验证码').boundingBox())?.height === 44,
-    'the JPEG captcha at its natural size',
-  );
-  expect(await app.appControl('图片验证码').boundingBox()).toMatchObject({
-    width: 120,
-    height: 44,
-  });
+  const captcha = await openForgotPasswordPage(app);
+  // the JPEG's own 44 pixels show it has replaced the placeholder
+  await captchaDrawnAtItsSize(app);
   const drawn = await app.page.evaluate(() =>
     Array.from(document.querySelectorAll('#root img'))
       .map(image => (image as HTMLImageElement).src.slice(0, 23))

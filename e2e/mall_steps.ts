@@ -1,3 +1,4 @@
+import type { CaptchaRecord } from '../dev-server/state/mailbox';
 import { waitFor, type AppRun } from './app_driver';
 
 /** From the site's home page into the dev mall's download centre, until `sectionText` shows. */
@@ -28,4 +29,32 @@ export function waitForMailedCode(
         .at(-1)?.code,
     `the code sent to ${recipient}`,
   );
+}
+
+/** From the login page to the forgot-password page: the captcha the dev mall handed out for it. */
+export async function openForgotPasswordPage(
+  app: AppRun,
+): Promise<CaptchaRecord> {
+  await app.tap('忘记密码?');
+  await app.waitForScreenText('换一张?');
+  return waitFor(
+    async () => app.mall.mailbox().captchas.at(-1),
+    'a captcha from the mall',
+  );
+}
+
+/**
+ * Waits until the captcha picture is drawn at the size of the dev mall's pictures, 120 x 44: it
+ * has replaced the 120 x 30 placeholder.
+ */
+export async function captchaDrawnAtItsSize(app: AppRun): Promise<void> {
+  await waitFor(
+    async () =>
+      (await app.appControl('图片验证码').boundingBox())?.height === 44,
+    'the captcha picture at its natural size',
+  );
+  expect(await app.appControl('图片验证码').boundingBox()).toMatchObject({
+    width: 120,
+    height: 44,
+  });
 }

@@ -4,9 +4,13 @@ import {
   submitAccountLogin,
   submitNextAccountLogin,
 } from './app_login';
-import { formsPostedTo, waitFor } from './app_driver';
+import { formsPostedTo } from './app_driver';
 import { eachJourney } from './journey';
-import { waitForMailedCode } from './mall_steps';
+import {
+  captchaDrawnAtItsSize,
+  openForgotPasswordPage,
+  waitForMailedCode,
+} from './mall_steps';
 
 const reset = {
   name: 'reset',
@@ -24,21 +28,8 @@ test('password recovery from the login page: captcha, mailed code, new password;
   await openAppLoginPageOnceReady(app);
 
   // The forgot-password page with the captcha the mall handed out, drawn at its natural size.
-  await app.tap('忘记密码?');
-  await app.waitForScreenText('换一张?');
-  const captcha = await waitFor(
-    async () => app.mall.mailbox().captchas.at(-1),
-    'a captcha from the mall',
-  );
-  await waitFor(
-    async () =>
-      (await app.appControl('图片验证码').boundingBox())?.height === 44,
-    'the captcha picture at its natural size',
-  );
-  expect(await app.appControl('图片验证码').boundingBox()).toMatchObject({
-    width: 120,
-    height: 44,
-  });
+  const captcha = await openForgotPasswordPage(app);
+  await captchaDrawnAtItsSize(app);
 
   await app.fillAppField('邮箱', reset.email);
   await app.fillAppField('验证码', captcha.answer);

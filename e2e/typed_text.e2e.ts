@@ -1,18 +1,14 @@
 import { appLoginConfig, openAppLoginPageOnceReady } from './app_login';
 import { waitFor } from './app_driver';
 import { eachJourney } from './journey';
+import { openForgotPasswordPage } from './mall_steps';
 
 const journey = eachJourney();
 
 test('an e-mail address typed with blanks around it reaches the mall as typed', async () => {
   const app = await journey.start({ mallConfig: appLoginConfig });
   await openAppLoginPageOnceReady(app);
-  await app.tap('忘记密码?');
-  await app.waitForScreenText('换一张?');
-  const captcha = await waitFor(
-    async () => app.mall.mailbox().captchas.at(-1),
-    'a captcha from the mall',
-  );
+  const captcha = await openForgotPasswordPage(app);
 
   // key by key, as a user types
   const typed = ' a@b.c ';
