@@ -29,6 +29,7 @@ import {
   PageRoute,
   PageState,
   pageSpec,
+  type BuildContext,
   type RouteTable,
 } from '../toolkit';
 import { FakeClock } from '../core/testing/fake_clock';
@@ -254,6 +255,15 @@ export class HomeHarness {
   get topDialog(): DialogRoute | undefined {
     const top = this.app.navigator.top;
     return top instanceof DialogRoute ? top : undefined;
+  }
+
+  /** The context of the dialog on top; a test that expects one fails here when there is none. */
+  get topDialogContext(): BuildContext {
+    const context = this.topDialog?.context;
+    if (!context) {
+      throw new Error('no dialog');
+    }
+    return context;
   }
 
   get routeNames(): (string | undefined)[] {

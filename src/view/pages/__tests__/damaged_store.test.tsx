@@ -47,11 +47,7 @@ describe.each<'open' | 'read'>(['open', 'read'])(
         `读取本地存储失败：is-first-use-app，异常：Error: ${UnreadablePreferences.failure}`,
       );
 
-      const dialogContext = h.topDialog?.context;
-      if (!dialogContext) {
-        throw new Error('no dialog');
-      }
-      await firstUseConsentActions.agree(dialogContext);
+      await firstUseConsentActions.agree(h.topDialogContext);
       await h.settle();
       expect(h.routeNames).toEqual(['/']);
       expect(loadsSite(h)).toBe(true);

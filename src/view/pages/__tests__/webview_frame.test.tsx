@@ -69,11 +69,7 @@ describe('preparation', () => {
     expect(h.log.debugLines).toContain('首次使用APP，弹出确认协议对话框。');
     expect(h.web.calls).toEqual([]);
 
-    const dialogContext = h.topDialog?.context;
-    if (!dialogContext) {
-      throw new Error('no dialog');
-    }
-    await firstUseConsentActions.agree(dialogContext);
+    await firstUseConsentActions.agree(h.topDialogContext);
     await h.settle();
     expect(h.routeNames).toEqual(['/']);
     expect(h.web.calls).toEqual(setUpCalls);
