@@ -109,8 +109,10 @@ const pages: Record<string, (origin: string) => string> = {
     ),
 };
 
-/** Serves the probe pages and keeps their reports, newest last. */
-export function addProbePageRoutes(router: Router): void {
+/** Serves the probe pages; yields their reports so far, oldest first. */
+export function addProbePageRoutes(
+  router: Router,
+): () => readonly ProbeReport[] {
   const reports: ProbeReport[] = [];
   router.on('POST', '/probe/page/reports', async ({ req, res }) => {
     const body = await readJsonObject(req);
@@ -143,4 +145,5 @@ export function addProbePageRoutes(router: Router): void {
     });
     res.end(html);
   });
+  return () => [...reports];
 }
