@@ -137,6 +137,8 @@ export class NativeWebViewController implements WebViewController {
     if (!decide) {
       return true;
     }
+    // react-native-webview 17.1 reports isTopFrame true for every request on Android, an
+    // iframe's included: its event leaves out WebResourceRequest.isForMainFrame().
     const isMainFrame = request.isTopFrame ?? true;
     let decision: NavigationDecision | Promise<NavigationDecision>;
     try {
