@@ -109,6 +109,7 @@ test('iframes that send themselves to a payment app hand nothing over; the page 
   );
   expect(
     reportsOf(app, 'app-link')
+      .filter(report => report.kind === 'app-link')
       .map(report => report.detail)
       .sort(),
   ).toEqual([new URL(mallUrl).origin, probeOrigin].sort());
@@ -118,6 +119,13 @@ test('iframes that send themselves to a payment app hand nothing over; the page 
     opened: true,
   });
   expect(app.handOffs).toHaveLength(1);
+  // neither iframe found a channel object
+  expect(
+    reportsOf(app, 'app-link').filter(report => report.kind === 'channel'),
+  ).toEqual([
+    expect.objectContaining({ detail: 'undefined' }),
+    expect.objectContaining({ detail: 'undefined' }),
+  ]);
   expect(
     (await app.logLines()).filter(line =>
       line.startsWith('handed to another app'),
