@@ -126,9 +126,16 @@ test('iframes that send themselves to a payment app hand nothing over; the page 
     expect.objectContaining({ detail: 'undefined' }),
     expect.objectContaining({ detail: 'undefined' }),
   ]);
+  // the page's hand-off is logged; no iframe's came before it
+  await app.waitForLog(
+    line => line === 'handed to another app: alipays, opened',
+    "of the page's hand-off",
+  );
   expect(
-    (await app.logLines()).filter(line =>
-      line.startsWith('handed to another app'),
+    (await app.logLines()).filter(
+      line =>
+        line.startsWith('handed to another app') ||
+        line.startsWith('refused another app'),
     ),
   ).toEqual(['handed to another app: alipays, opened']);
 });
