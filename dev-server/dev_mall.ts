@@ -11,6 +11,7 @@ import { systemClock, type Clock } from './state/clock';
 import { validateAnswerDelay } from './state/answer_delay';
 import { defaultConfigFlags, type ConfigFlags } from './state/config_flags';
 import type { ReceivedForm } from './state/form_journal';
+import type { ProbeReport } from './routes/probe_page_routes';
 import type { MailboxSnapshot } from './state/mailbox';
 import { defaultTimings, type MallTimings } from './state/timings';
 import { loadOrCreateCertificate } from './tls/certificate';
@@ -46,6 +47,8 @@ export interface DevMall {
   mailbox(): MailboxSnapshot;
   /** The forms the account service received since the start or the last reset, oldest first. */
   receivedForms(): ReceivedForm[];
+  /** What the probe pages ("/probe/page/") reported since the start or the last reset, oldest first. */
+  probeReports(): readonly ProbeReport[];
 }
 
 export const defaultCertDir = path.join(__dirname, '..', '.dev-mall');
@@ -123,6 +126,7 @@ export async function startDevMall(
     certPath: certificate?.certPath,
     mailbox: () => app.mailbox.snapshot(),
     receivedForms: () => app.receivedForms.entries(),
+    probeReports: () => app.probeReports(),
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close(error => (error ? reject(error) : resolve()));

@@ -4,6 +4,10 @@ import { addConfigRoutes } from './routes/config_routes';
 import { addDevRoutes } from './routes/dev_routes';
 import { addDownloadRoutes } from './routes/download_routes';
 import { addH5Routes } from './routes/h5_routes';
+import {
+  addProbePageRoutes,
+  type ProbeReport,
+} from './routes/probe_page_routes';
 import { addRecoveryRoutes } from './routes/recovery_routes';
 import type { SiteFiles } from './routes/site_bundle';
 import { addSiteRoutes } from './routes/site_routes';
@@ -37,6 +41,8 @@ export interface MallApp {
   mailbox: Mailbox;
   /** The forms the account service received. */
   receivedForms: FormJournal;
+  /** What the probe pages reported. */
+  probeReports: () => readonly ProbeReport[];
 }
 
 /** One fresh mall: demo accounts, empty mailbox, the given flags, all routes. */
@@ -77,6 +83,7 @@ export async function createMallApp(
   addH5Routes(router, login);
   addDevRoutes(router, { mailbox, answerDelay }, reset);
   addDownloadRoutes(router);
+  const probeReports = addProbePageRoutes(router);
   addSiteRoutes(router, settings.site);
-  return { router, mailbox, receivedForms };
+  return { router, mailbox, receivedForms, probeReports };
 }

@@ -88,6 +88,37 @@ describe('https with a self-signed certificate', () => {
     }
   });
 
+  it('serves its second origin, localhost, under the same certificate, with the probe pages', async () => {
+    const mall = await startDevMall({ certDir });
+    try {
+      const cert = await readFile(mall.certPath as string, 'utf8');
+      const answer = await requestTrusting(
+        `https://localhost:${mall.port}/probe/page/notices`,
+        cert,
+      );
+      expect(answer.status).toBe(200);
+      expect(answer.body).toContain('__messageAppToH5');
+      const frames = await requestTrusting(
+        `https://localhost:${mall.port}/probe/page/app-link-frames`,
+        cert,
+      );
+      // the page holds an iframe of its own origin and one of the other
+      expect(frames.body).toContain(
+        `<iframe src="https://127.0.0.1:${mall.port}/probe/page/app-link">`,
+      );
+      expect(
+        (
+          await requestTrusting(
+            `https://localhost:${mall.port}/probe/page/toString`,
+            cert,
+          )
+        ).status,
+      ).toBe(404);
+    } finally {
+      await mall.close();
+    }
+  });
+
   it('reuses the certificate at the next start', async () => {
     const first = await startDevMall({ certDir });
     await first.close();

@@ -35,6 +35,7 @@ function isUsable(certPem: string): boolean {
   const cert = new X509Certificate(certPem);
   return (
     (cert.subjectAltName ?? '').includes('IP Address:127.0.0.1') &&
+    (cert.subjectAltName ?? '').includes('DNS:localhost') &&
     new Date(cert.validTo).getTime() - Date.now() > renewBeforeMs
   );
 }
@@ -53,7 +54,14 @@ function createCertificate(): { cert: string; key: string } {
       { name: 'basicConstraints', cA: false },
       { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
       { name: 'extKeyUsage', serverAuth: true },
-      { name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] },
+      // localhost is the mall's second origin, which its probe pages are served on
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 7, ip: '127.0.0.1' },
+          { type: 2, value: 'localhost' },
+        ],
+      },
     ],
   };
   const pems = generate([{ name: 'commonName', value: '127.0.0.1' }], options);

@@ -328,7 +328,7 @@ describe('app page server', () => {
 });
 
 describe('what the host trusts and reports', () => {
-  test("the dev mall's certificate: the mall's public-key hash, trusted for the mall's own address only", async () => {
+  test("the dev mall's certificate: the mall's public-key hash, trusted for the mall's own names only", async () => {
     const mall = await startDevMall({ certDir: join(dir, 'cert') });
     try {
       const certificate = await readDevCertificate(mall.certPath ?? '');
@@ -347,7 +347,8 @@ describe('what the host trusts and reports', () => {
       ];
       expect(addresses.map(url => http.coversDevHost(url))).toEqual([
         true,
-        false,
+        // the mall's second origin, the same server, which the certificate names too
+        true,
         false,
         false,
       ]);

@@ -141,6 +141,61 @@ describe('web views of the preview', () => {
     expect(seen.filter(event => event.startsWith('request'))).toEqual([]);
   });
 
+  test('with a script origin, only documents of that origin get the channel object and run scripts', async () => {
+    const other = await startFixtureSite();
+    try {
+      const webFrame = await create({
+        channel: 'TestChannel',
+        scriptOrigin: new URL(fx.site.url).origin,
+        delegate: true,
+      });
+      await load(webFrame, '/first');
+      await loaded(webFrame, '/first');
+      expect(await evaluate(webFrame, 'window.probe.channel')).toBe('object');
+
+      await evaluate(
+        webFrame,
+        `setTimeout(() => { location.href = ${JSON.stringify(
+          `${other.url}/second`,
+        )}; }, 0)`,
+      );
+      await waitFor(
+        async () =>
+          (await currentUrl(webFrame)) === `${other.url}/second` &&
+          (await fx.frame(webFrame).evaluate('!!window.probeScript')),
+        'the other site',
+      );
+
+      // the page of the other origin found no channel object, and the app's scripts do
+      // nothing there
+      expect(await fx.frame(webFrame).evaluate('window.probe')).toMatchObject({
+        channel: 'undefined',
+      });
+      expect(
+        await evaluate(webFrame, '(window.reached = true, location.href)'),
+      ).toBeUndefined();
+      expect(await fx.frame(webFrame).evaluate('window.reached')).toBe(
+        undefined,
+      );
+      // a post the page makes on a channel object of its own making is dropped too
+      await fx
+        .frame(webFrame)
+        .evaluate(
+          `window.__previewWebViewPost && window.__previewWebViewPost('TestChannel', 'forged')`,
+        )
+        .catch(() => undefined);
+      expect(await messages(webFrame)).toEqual([
+        {
+          channel: 'TestChannel',
+          message: 'hello from /first',
+          sourceUrl: `${fx.site.url}/first`,
+        },
+      ]);
+    } finally {
+      await other.close();
+    }
+  });
+
   test("the web frame's user agent is in the first request of every document, and the browser's cache stays on", async () => {
     const other = await startFixtureSite();
     try {

@@ -6,6 +6,18 @@ import type {
   WebViewHostLog,
 } from './webview_entries';
 
+/** True when no origin is required, or the document at `url` is of `origin`. */
+function isOfOrigin(url: string, origin: string | undefined): boolean {
+  if (origin === undefined) {
+    return true;
+  }
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
 /** Who called a binding: the frame is what the host trusts, never what the page says. */
 export interface BindingSource {
   frame: Frame;
@@ -60,7 +72,8 @@ export class ChannelPosts {
       !entry ||
       typeof channel !== 'string' ||
       typeof message !== 'string' ||
-      !entry.channels.has(channel)
+      !entry.channels.has(channel) ||
+      !isOfOrigin(frame.url(), entry.scriptOrigin)
     ) {
       this.log.host(`dropped a channel message from ${frame.url()}`);
       return;

@@ -11,6 +11,8 @@ export interface FrameScriptConfig {
   /** The iframe's name; the script does nothing in any other frame. */
   name: string;
   channels: readonly string[];
+  /** The channel objects are defined only in documents of this origin, when it is given. */
+  channelOrigin?: string;
   /** The page's loads of other documents wait for the app's decision. */
   holdNavigations: boolean;
 }
@@ -49,6 +51,7 @@ export function frameScript(config: FrameScriptConfig): string {
   const settings = JSON.stringify({
     name: config.name,
     channels: config.channels,
+    channelOrigin: config.channelOrigin ?? null,
     holdNavigations: config.holdNavigations,
     channelBinding: channelBindingName,
     directChannelBinding: directChannelBindingName,
@@ -70,7 +73,9 @@ export function frameScript(config: FrameScriptConfig): string {
       ? (channel, message) => direct(JSON.stringify([channel, message]))
       : binding(settings.channelBinding);
   const report = binding(settings.reportBinding);
-  for (const channel of settings.channels) {
+  const channelsHere =
+    settings.channelOrigin === null || location.origin === settings.channelOrigin;
+  for (const channel of channelsHere ? settings.channels : []) {
     const channelObject = Object.freeze({
       postMessage(message) {
         post(channel, String(message));

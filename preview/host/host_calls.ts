@@ -137,6 +137,8 @@ export function hostCallHandlers(services: HostServices): HostCallHandlers {
       webViews.setUserAgent(name, String(userAgent)),
     'webview.addChannel': ({ name, channel }) =>
       webViews.addChannel(name, String(channel)),
+    'webview.setScriptOrigin': ({ name, origin }) =>
+      webViews.setScriptOrigin(name, String(origin)),
     'webview.setNavigationDelegate': ({ name }) =>
       webViews.setNavigationDelegate(name),
     'webview.setFileSelector': ({ name }) => webViews.setFileSelector(name),

@@ -9,6 +9,8 @@ export interface WebViewEntry {
   userAgent: string | undefined;
   readonly channels: Set<string>;
   navigationDelegate: boolean;
+  /** The only origin whose documents get the channel objects and post on them. */
+  scriptOrigin: string | undefined;
   fileSelector: boolean;
   readonly backStack: BackStack;
   /** Operations that must happen in the order the page asked for them. */
@@ -26,6 +28,7 @@ function newEntry(name: string): WebViewEntry {
     userAgent: undefined,
     channels: new Set(),
     navigationDelegate: false,
+    scriptOrigin: undefined,
     fileSelector: false,
     backStack: new BackStack(),
     queue: new SerialQueue(),

@@ -148,6 +148,15 @@ export class WebViewHost {
     });
   }
 
+  setScriptOrigin(name: string, origin: string): Promise<void> {
+    return this.serial(name, async entry => {
+      if (entry.scriptOrigin !== origin) {
+        entry.scriptOrigin = origin;
+        this.settingsChanged(entry);
+      }
+    });
+  }
+
   setNavigationDelegate(name: string): Promise<void> {
     return this.serial(name, async entry => {
       if (!entry.navigationDelegate) {
@@ -268,6 +277,7 @@ export class WebViewHost {
       content: frameScript({
         name: entry.name,
         channels: [...entry.channels],
+        channelOrigin: entry.scriptOrigin,
         holdNavigations: entry.navigationDelegate,
       }),
     });

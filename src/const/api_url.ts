@@ -1,7 +1,7 @@
 import { debugLog } from '../platform/log';
 import { readFlutterEnv } from './build_env';
 import { errorText } from '../utils/error_text';
-import { haveSameOrigin } from '../utils/origin';
+import { haveSameOrigin, originOf } from '../utils/origin';
 
 /** The deployment environments; the member's value is its printable name. */
 export enum Environment {
@@ -71,6 +71,14 @@ export async function initializeEnvironment(): Promise<void> {
     currentEnvironment = EnvironmentConfig.prd;
     debugLog(`初始化环境配置失败: ${errorText(error)}`);
   }
+}
+
+/**
+ * The origin of the H5 site of the current environment; '' (which no document has) when its
+ * address has none, so that nothing meant for the site runs anywhere else.
+ */
+export function h5Origin(): string {
+  return originOf(currentEnvironment.h5BaseUrl) ?? '';
 }
 
 /** True when `url` is an address of the H5 site of the current environment. */

@@ -53,6 +53,14 @@ export interface WebViewController {
   setJavaScriptMode(mode: 'unrestricted' | 'disabled'): Promise<void>;
   setBackgroundColor(color: string): Promise<void>;
   setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
+  /**
+   * The one origin whose documents get the channel objects and run the scripts given to
+   * runJavaScript and runJavaScriptReturningResult. Each script checks the origin of the
+   * document it lands in, when it runs, and does nothing (its result is undefined) in a document
+   * of any other; a channel object is defined only in a document of this origin. Until it is set
+   * the controller does neither check.
+   */
+  setScriptOrigin(origin: string): Promise<void>;
   addJavaScriptChannel(
     name: string,
     onMessage: (message: ChannelMessage) => void,

@@ -20,6 +20,8 @@ export class FakeWebViewController implements WebViewController {
   readonly evaluated: string[] = [];
   readonly channels = new Map<string, (message: ChannelMessage) => void>();
   delegate?: NavigationDelegate;
+  /** The origin given to setScriptOrigin. */
+  scriptOrigin?: string;
   fileSelector?: (params: FileSelectorParams) => Promise<string[]>;
 
   defaultUserAgent: string | null = 'Mozilla/5.0 (Linux; Android 14) Mobile';
@@ -48,6 +50,11 @@ export class FakeWebViewController implements WebViewController {
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
     this.calls.push('setNavigationDelegate');
     this.delegate = delegate;
+  }
+
+  async setScriptOrigin(origin: string): Promise<void> {
+    this.calls.push(`setScriptOrigin:${origin}`);
+    this.scriptOrigin = origin;
   }
 
   async addJavaScriptChannel(

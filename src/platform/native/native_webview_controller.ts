@@ -11,6 +11,10 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { ChangeNotifier } from '../../core/notifier';
+import {
+  originGuardedExpression,
+  originGuardedScript,
+} from '../../utils/origin_guard';
 import { randomToken } from '../../utils/random_token';
 import type {
   ChannelMessage,
@@ -67,6 +71,8 @@ interface WebViewSettings {
   readonly javaScriptEnabled: boolean;
   readonly backgroundColor: string;
   readonly channelNames: readonly string[];
+  /** Where the channel objects are defined and scripts run; anywhere until it is set. */
+  readonly scriptOrigin?: string;
   readonly debuggingEnabled: boolean;
   readonly mediaPlaybackRequiresUserAction: boolean;
 }
@@ -113,7 +119,11 @@ export class NativeWebViewController implements WebViewController {
   };
 
   get injectedScript(): string {
-    return channelScript(this.settings.channelNames, this.token);
+    return channelScript(
+      this.settings.channelNames,
+      this.token,
+      this.settings.scriptOrigin,
+    );
   }
 
   readonly onShouldStartLoadWithRequest = (
@@ -127,6 +137,8 @@ export class NativeWebViewController implements WebViewController {
     if (!decide) {
       return true;
     }
+    // react-native-webview 17.1 reports isTopFrame true for every request on Android, an
+    // iframe's included: its event leaves out WebResourceRequest.isForMainFrame().
     const isMainFrame = request.isTopFrame ?? true;
     let decision: NavigationDecision | Promise<NavigationDecision>;
     try {
@@ -243,6 +255,10 @@ export class NativeWebViewController implements WebViewController {
     this.delegate = delegate;
   }
 
+  async setScriptOrigin(origin: string): Promise<void> {
+    this.update({ scriptOrigin: origin });
+  }
+
   async addJavaScriptChannel(
     name: string,
     onMessage: (message: ChannelMessage) => void,
@@ -277,13 +293,24 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async runJavaScript(script: string): Promise<void> {
-    this.requireHandle().injectJavaScript(injectableScript(script));
+    const origin = this.settings.scriptOrigin;
+    this.requireHandle().injectJavaScript(
+      injectableScript(
+        origin === undefined ? script : originGuardedScript(origin, script),
+      ),
+    );
   }
 
+  /** In a document of another origin than the script origin, the answer is null. */
   runJavaScriptReturningResult(expression: string): Promise<unknown> {
     const handle = this.requireHandle();
+    const origin = this.settings.scriptOrigin;
+    const guarded =
+      origin === undefined
+        ? expression
+        : originGuardedExpression(origin, expression);
     return this.results.wait(id =>
-      handle.injectJavaScript(resultScript(expression, id)),
+      handle.injectJavaScript(resultScript(guarded, id)),
     );
   }
 

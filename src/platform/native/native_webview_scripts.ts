@@ -12,6 +12,8 @@
  * as a result envelope with an id.
  */
 
+import { originGuardedScript } from '../../utils/origin_guard';
+
 /** A text posted on a channel object, with the token of the script that defined the object. */
 export interface ChannelEnvelope {
   readonly kind: 'channel';
@@ -71,9 +73,17 @@ export function injectableScript(script: string): string {
   return `${script}\ntrue;`;
 }
 
-/** The script that defines the channel objects; the token stays in its closure. */
-export function channelScript(names: readonly string[], token: string): string {
-  return `(function () {
+/**
+ * The script that defines the channel objects; the token stays in its closure. With an
+ * origin, it defines them only in a document of that origin: a page of any other site never
+ * sees the objects, nor the token.
+ */
+export function channelScript(
+  names: readonly string[],
+  token: string,
+  origin?: string,
+): string {
+  const definition = `(function () {
   var token = ${JSON.stringify(token)};
   ${JSON.stringify(names)}.forEach(function (name) {
     window[name] = {
@@ -84,8 +94,10 @@ export function channelScript(names: readonly string[], token: string): string {
       },
     };
   });
-})();
-true;`;
+})();`;
+  return injectableScript(
+    origin === undefined ? definition : originGuardedScript(origin, definition),
+  );
 }
 
 /**

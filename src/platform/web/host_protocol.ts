@@ -92,6 +92,10 @@ export interface HostCalls {
     result: void;
   };
   'webview.setNavigationDelegate': { args: WebViewRef; result: void };
+  'webview.setScriptOrigin': {
+    args: WebViewRef & { origin: string };
+    result: void;
+  };
   'webview.setFileSelector': { args: WebViewRef; result: void };
   'webview.load': { args: WebViewRef & { url: string }; result: void };
   'webview.reload': { args: WebViewRef; result: void };

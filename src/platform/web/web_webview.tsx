@@ -11,6 +11,7 @@ import type {
   WebViewPort,
   WebViewWidgetProps,
 } from '../webview_port';
+import { originGuardedScript } from '../../utils/origin_guard';
 import { callHost } from './host_bridge';
 
 type ChannelHandler = (message: ChannelMessage) => void;
@@ -51,6 +52,7 @@ export class WebViewFrameController implements WebViewController {
   readonly name = `webview-${nextNumber++}`;
   private delegate: NavigationDelegate = {};
   private readonly channels = new Map<string, ChannelHandler>();
+  private scriptOrigin: string | undefined;
   private fileSelector: FileSelectorHandler | undefined;
   private attachment = deferred();
   private isAttached = false;
@@ -122,6 +124,11 @@ export class WebViewFrameController implements WebViewController {
     return callHost('webview.setNavigationDelegate', { name: this.name });
   }
 
+  setScriptOrigin(origin: string): Promise<void> {
+    this.scriptOrigin = origin;
+    return callHost('webview.setScriptOrigin', { name: this.name, origin });
+  }
+
   addJavaScriptChannel(name: string, onMessage: ChannelHandler): Promise<void> {
     this.channels.set(name, onMessage);
     return callHost('webview.addChannel', { name: this.name, channel: name });
@@ -154,9 +161,19 @@ export class WebViewFrameController implements WebViewController {
     await this.runJavaScriptReturningResult(script);
   }
 
+  /**
+   * The host runs the script as a program and answers with its completion value; in a document
+   * of another origin than the script origin the guarded program does nothing and answers
+   * undefined, whichever way the host reaches the frame.
+   */
   async runJavaScriptReturningResult(script: string): Promise<unknown> {
     await this.whenAttached();
-    return callHost('webview.evaluate', { name: this.name, script });
+    const origin = this.scriptOrigin;
+    return callHost('webview.evaluate', {
+      name: this.name,
+      script:
+        origin === undefined ? script : originGuardedScript(origin, script),
+    });
   }
 
   clearCache(): Promise<void> {

@@ -3,7 +3,7 @@ import {
   initialConfig,
   isUseAppLoginPage,
 } from '../../business/remote_config_bll';
-import { currentEnvironment, hasH5Origin } from '../../const/api_url';
+import { currentEnvironment, h5Origin, hasH5Origin } from '../../const/api_url';
 import { scriptChannelName } from '../../const/channel_names';
 import { storageKeys } from '../../const/storage_keys';
 import { errorText } from '../../utils/error_text';
@@ -97,6 +97,7 @@ export class WebViewFrameState
         onNavigationRequest: request => this.decideNavigation(request),
       }),
     );
+    runApart(() => controller.setScriptOrigin(h5Origin()));
     runApart(() =>
       controller.addJavaScriptChannel(scriptChannelName, message =>
         JsBridge.receiveChannelMessage(message, context),

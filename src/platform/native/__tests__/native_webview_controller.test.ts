@@ -50,6 +50,7 @@ class ScriptPage implements WebViewHandle {
           controller.onMessage(messageEvent(data, url)),
       },
       location: {
+        origin: new URL(url).origin,
         assign: (next: string) => this.injected.push(`assign ${next}`),
       },
     };
@@ -145,6 +146,54 @@ describe('the channel', () => {
       mathRandom.mockRestore();
       getRandomValues.mockRestore();
     }
+  });
+});
+
+describe('with a script origin', () => {
+  const siteOrigin = 'https://m.tavemo.com';
+  const foreignUrl = 'https://pay.example.com/checkout';
+
+  function controllerOnPage(url: string) {
+    const controller = new NativeWebViewController();
+    // Only stores the settings (async for the port's sake): they cannot fail.
+    void controller.setScriptOrigin(siteOrigin);
+    void controller.addJavaScriptChannel('__AppScriptChannel', () => undefined);
+    const page = new ScriptPage(controller, url);
+    controller.attach(page);
+    return { controller, page };
+  }
+
+  it.each([
+    ['a page of the site', pageUrl, 'object'],
+    ['a page of another site', foreignUrl, 'undefined'],
+  ])('defines the channel object on %s', (_label, url, type) => {
+    const { controller, page } = controllerOnPage(url);
+    vm.runInContext(controller.injectedScript, page.context);
+    expect(
+      vm.runInContext('typeof window.__AppScriptChannel', page.context),
+    ).toBe(type);
+  });
+
+  it('runs scripts only in a page of the site', async () => {
+    const site = controllerOnPage(pageUrl);
+    const foreign = controllerOnPage(foreignUrl);
+    for (const { controller } of [site, foreign]) {
+      await controller.runJavaScript('window.noticed = "login"');
+    }
+    expect(vm.runInContext('window.noticed', site.page.context)).toBe('login');
+    expect(vm.runInContext('typeof window.noticed', foreign.page.context)).toBe(
+      'undefined',
+    );
+  });
+
+  it('answers null from a page of another site, without running the expression', async () => {
+    const { controller, page } = controllerOnPage(foreignUrl);
+    await expect(
+      controller.runJavaScriptReturningResult('(window.ran = true)'),
+    ).resolves.toBeNull();
+    expect(vm.runInContext('typeof window.ran', page.context)).toBe(
+      'undefined',
+    );
   });
 });
 

@@ -357,6 +357,32 @@ describe("other apps' links", () => {
     expect(log.debugLines).toEqual([`allowing navigation to ${url}`]);
   });
 
+  it.each([
+    alipay,
+    'weixin://wap/pay?prepayid=wx2016',
+    scannerIntent(),
+    'tel:10086',
+  ])('hands nothing over for an iframe that navigates to %j', async url => {
+    const apps = new FakeExternalApps(
+      new Set(['alipays', 'weixin', 'tel']),
+      'opened',
+    );
+    installPlatform({ externalApps: apps });
+    const frame = frameOn();
+
+    expect(
+      decideNavigation(navigationHandlers, { url, isMainFrame: false }, frame),
+    ).toBe('prevent');
+    await clock.advance(0);
+
+    expect(apps.opened).toEqual([]);
+    expect(frame.controller.calls).toEqual([]);
+    expect(messenger.messages).toEqual([]);
+    expect(log.debugLines).toEqual([
+      `refused another app for an iframe: ${url.slice(0, url.indexOf(':'))}`,
+    ]);
+  });
+
   it('shows nothing once the page has gone', async () => {
     const frame = { ...frameOn(), context: { ...context, mounted: false } };
     expect(

@@ -25,6 +25,7 @@ const setUpCalls = [
   'setJavaScriptMode:unrestricted',
   'setBackgroundColor:transparent',
   'setNavigationDelegate',
+  'setScriptOrigin:https://m.tavemo.com',
   'addJavaScriptChannel:__AppScriptChannel',
   `setUserAgent:${userAgent}`,
   `loadRequest:${base}`,

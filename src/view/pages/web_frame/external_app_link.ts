@@ -68,6 +68,8 @@ async function handOff(url: string, frame: NavigationFrame): Promise<void> {
  * Addresses the web view cannot open (tel:, mailto:, geo:, market:, payment and shopping apps'
  * schemes, intent: URIs) are refused at once and handed to the app that handles them; the page
  * stays where it was. An intent: URI without its app loads its http(s) fallback, if it has one.
+ * Only the page itself hands an address over: an iframe (of any site, an advert say) cannot
+ * open an app, and its navigation is refused with nothing handed over.
  */
 export const externalAppHandler: NavigationHandler = {
   name: 'other app',
@@ -76,6 +78,12 @@ export const externalAppHandler: NavigationHandler = {
     return scheme !== undefined && !webViewSchemes.has(scheme);
   },
   handle(request, frame) {
+    if (!request.isMainFrame) {
+      debugLog(
+        `refused another app for an iframe: ${schemeOf(request.url) ?? ''}`,
+      );
+      return 'prevent';
+    }
     runApart(() => handOff(request.url, frame));
     return 'prevent';
   },

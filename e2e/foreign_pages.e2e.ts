@@ -1,0 +1,141 @@
+import type { ProbeReport } from '../dev-server/routes/probe_page_routes';
+import { waitFor, type AppRun } from './app_driver';
+import { appLoginConfig, openAppLoginPageOnceReady } from './app_login';
+import { eachJourney } from './journey';
+import { mallUrl } from './paths';
+
+/*
+ * Pages of another origin in the web view: the dev mall's probe pages, served as "localhost"
+ * while the site is "127.0.0.1". They report to the mall what reached them.
+ */
+
+const journey = eachJourney();
+
+const probeOrigin = new URL(mallUrl).origin.replace('127.0.0.1', 'localhost');
+const noticesProbe = `${probeOrigin}/probe/page/notices`;
+const demo = { name: 'demo', password: 'Demo1234' };
+
+function reportsOf(app: AppRun, page: string): ProbeReport[] {
+  return app.mall.probeReports().filter(report => report.page === page);
+}
+
+/** Has the web view's document go to `url` by itself, as a link of the page would. */
+async function pageGoesTo(app: AppRun, url: string): Promise<void> {
+  await app
+    .siteFrame()
+    .evaluate(`setTimeout(() => location.assign(${JSON.stringify(url)}), 0)`);
+}
+
+/** The login page's line once it has tried to hand the account login to the site. */
+const accountLoginTried = (line: string) =>
+  /^推送消息(成功|失败):\{"actionName":"h5_account_login"/.test(line);
+
+// How long after the web view starts for the probe "登录" is tapped: the notice is checked and
+// injected across the moment the other document commits.
+test.each([0, 20, 50, 100])(
+  'no notice reaches a page of another origin that the web view went to %i ms before "登录"',
+  async delayMs => {
+    journey.neverLogged(demo.password);
+    const app = await journey.start({ mallConfig: appLoginConfig });
+    await openAppLoginPageOnceReady(app);
+    await app.fillAppField('用户名/邮箱', demo.name);
+    await app.fillAppField('密码', demo.password);
+    const consent = app.appControl('同意隐私政策');
+    if ((await consent.getAttribute('aria-checked')) !== 'true') {
+      await consent.click();
+    }
+
+    await pageGoesTo(app, noticesProbe);
+    await new Promise(resolve => setTimeout(resolve, delayMs));
+    await app.tap('登录');
+    await app.waitForLog(accountLoginTried, 'of the account login');
+
+    // the probe is shown; a report it makes now comes after any notice it received
+    await waitFor(
+      async () => reportsOf(app, 'notices').some(r => r.kind === 'loaded'),
+      'the probe page',
+    );
+    await app.siteFrame().evaluate("window.probeReport('checkpoint', '')");
+    await waitFor(
+      async () => reportsOf(app, 'notices').some(r => r.kind === 'checkpoint'),
+      "the probe's checkpoint",
+    );
+    const reports = reportsOf(app, 'notices');
+    expect(reports.filter(r => r.kind === 'notice')).toEqual([]);
+    expect(reports.filter(r => r.kind === 'channel')).toEqual([
+      expect.objectContaining({ detail: 'undefined' }),
+    ]);
+    expect(
+      await app.siteFrame().evaluate('window.receivedNotices.length'),
+    ).toBe(0);
+  },
+);
+
+test("a page of another origin finds no channel object, and the site's pages still do", async () => {
+  const app = await journey.start({
+    mallConfig: { needConfirmPrivacyAtFirstUse: false },
+  });
+  await app.waitForSiteText('热门商品');
+  expect(
+    await app.siteFrame().evaluate('typeof window.__AppScriptChannel'),
+  ).toBe('object');
+
+  await pageGoesTo(app, noticesProbe);
+  await waitFor(
+    async () => reportsOf(app, 'notices').some(r => r.kind === 'loaded'),
+    'the probe page',
+  );
+  expect(reportsOf(app, 'notices')).toEqual([
+    expect.objectContaining({ kind: 'channel', detail: 'undefined' }),
+    expect.objectContaining({ kind: 'loaded', detail: noticesProbe }),
+  ]);
+  expect(
+    await app.siteFrame().evaluate('typeof window.__AppScriptChannel'),
+  ).toBe('undefined');
+});
+
+test('iframes that send themselves to a payment app hand nothing over; the page itself still can', async () => {
+  const app = await journey.start({
+    mallConfig: { needConfirmPrivacyAtFirstUse: false },
+    installedApps: ['alipays'],
+  });
+  await app.waitForSiteText('热门商品');
+
+  await pageGoesTo(app, `${mallUrl}probe/page/app-link-frames`);
+  // the page goes to the app only once both iframes (its own origin's and the other's) tried
+  const handOff = await waitFor(
+    async () => app.handOffs[0],
+    "the page's own hand-off",
+  );
+  expect(
+    reportsOf(app, 'app-link')
+      .filter(report => report.kind === 'app-link')
+      .map(report => report.detail)
+      .sort(),
+  ).toEqual([new URL(mallUrl).origin, probeOrigin].sort());
+  expect(handOff).toEqual({
+    url: 'alipays://platformapi/startapp?appId=20000067&orderId=PROBE-page',
+    scheme: 'alipays',
+    opened: true,
+  });
+  expect(app.handOffs).toHaveLength(1);
+  // neither iframe found a channel object
+  expect(
+    reportsOf(app, 'app-link').filter(report => report.kind === 'channel'),
+  ).toEqual([
+    expect.objectContaining({ detail: 'undefined' }),
+    expect.objectContaining({ detail: 'undefined' }),
+  ]);
+  // the page's hand-off is logged; no iframe's came before it
+  await app.waitForLog(
+    line => line === 'handed to another app: alipays, opened',
+    "of the page's hand-off",
+  );
+  expect(
+    (await app.logLines()).filter(
+      line =>
+        line.startsWith('handed to another app') ||
+        line.startsWith('refused another app'),
+    ),
+  ).toEqual(['handed to another app: alipays, opened']);
+});
