@@ -8,11 +8,12 @@ export interface CliOptions {
   config: Partial<ConfigFlags>;
   captchaFormat: CaptchaFormat;
   answerDelayMs: number;
+  homeUnanswered: boolean;
   help: boolean;
 }
 
 export const usage = `Usage: npm run dev-server -- [--port N] [--http] [--config KEY=VALUE,...]
-         [--captcha-format png|jpeg] [--answer-delay-ms N]
+         [--captcha-format png|jpeg] [--answer-delay-ms N] [--home-unanswered]
 
   --port N      port on 127.0.0.1 (default 8000; 0 picks a free port)
   --http        serve plain http instead of https
@@ -26,6 +27,8 @@ export const usage = `Usage: npm run dev-server -- [--port N] [--http] [--config
   --answer-delay-ms N
                 the account service (api/vip/) holds each answer N ms
                 (0 to ${maxAnswerDelayMs}, default 0)
+  --home-unanswered
+                the home page "/" closes the connection without answering
   --help        show this text`;
 
 function parsePort(text: string | undefined): number {
@@ -100,6 +103,7 @@ export function parseCliArgs(args: readonly string[]): CliOptions {
     config: {},
     captchaFormat: 'png',
     answerDelayMs: 0,
+    homeUnanswered: false,
     help: false,
   };
   for (let i = 0; i < args.length; i++) {
@@ -126,6 +130,9 @@ export function parseCliArgs(args: readonly string[]): CliOptions {
         break;
       case '--answer-delay-ms':
         options.answerDelayMs = parseAnswerDelay(value());
+        break;
+      case '--home-unanswered':
+        options.homeUnanswered = true;
         break;
       case '--help':
       case '-h':

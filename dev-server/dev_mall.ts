@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { CaptchaFormat } from './captcha/captcha_picture';
 import { createRequestListener, type LogLine } from './http/request_listener';
+import { closingHomeUnanswered } from './http/unanswered_home';
 import { createMallApp, type MallApp, type MallSettings } from './mall_app';
 import { buildSite } from './routes/site_bundle';
 import { systemClock, type Clock } from './state/clock';
@@ -31,6 +32,8 @@ export interface DevMallOptions {
   captchaFormat?: CaptchaFormat;
   /** How long the account service ("api/vip/") holds each answer, in ms (default 0). */
   answerDelayMs?: number;
+  /** The home page "/" closes the connection without answering (a broken front server). */
+  homeUnanswered?: boolean;
   /** Receives one line per request (method, path, status) and internal errors. */
   log?: LogLine;
 }
@@ -83,11 +86,11 @@ export async function startDevMall(
   await reset();
 
   const secure = !options.http;
-  const listener = createRequestListener(
-    () => app.router,
-    secure,
-    options.log ?? (() => undefined),
-  );
+  const log = options.log ?? (() => undefined);
+  const answering = createRequestListener(() => app.router, secure, log);
+  const listener = options.homeUnanswered
+    ? closingHomeUnanswered(answering, log)
+    : answering;
   const certificate = secure
     ? await loadOrCreateCertificate(options.certDir ?? defaultCertDir)
     : undefined;

@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     config: options.config,
     captchaFormat: options.captchaFormat,
     answerDelayMs: options.answerDelayMs,
+    homeUnanswered: options.homeUnanswered,
     log: line => console.log(line),
   });
   console.log(`Dev mall listening on ${mall.url}`);
@@ -40,6 +41,10 @@ async function main(): Promise<void> {
     console.log(
       `Account service answers held: ${options.answerDelayMs} ms (${mall.url}__dev/answer-delay)`,
     );
+  }
+
+  if (options.homeUnanswered) {
+    console.log('Home page "/": the connection is closed unanswered');
   }
 
   const stop = () => {

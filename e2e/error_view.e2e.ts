@@ -1,3 +1,4 @@
+import { startDevMall } from '../dev-server';
 import { saveScreenshot } from '../preview/host/preview_host';
 import { waitFor, type AppRun } from './app_driver';
 import { eachJourney } from './journey';
@@ -124,4 +125,32 @@ test('a server error on the page shows the error view; a missing page does not',
 
   await goTo(app, `${mallUrl}?page=broken`);
   await app.waitForScreenText(errorMessage);
+});
+
+test('a mall whose home page closes the connection unanswered shows the error view, not the browser\'s page; "重试" loads it once the mall answers', async () => {
+  const config = { needConfirmPrivacyAtFirstUse: false };
+  const mall = await startDevMall({ port: 8000, config, homeUnanswered: true });
+  const app = await journey.start({ mall });
+
+  await app.waitForScreenText(errorMessage);
+  // reported as Android's web view reports it: the unknown error, with Chromium's name
+  await waitFor(
+    async () =>
+      (await app.logLines())
+        .join('\n')
+        .includes(
+          'Page resource error:\n  code: -1\n  description: net::ERR_EMPTY_RESPONSE\n  errorType: unknown\n  isForMainFrame: true',
+        ),
+    'the resource error lines of the unanswered home page',
+  );
+  await app.waitForLog(
+    line => line === `main document failed, error view shown: ${mallUrl}`,
+    'of the error view',
+  );
+
+  await app.stopMall();
+  await app.startMall(config);
+  await app.tap('重试');
+  await app.waitForSiteText('热门商品');
+  await app.waitForNoScreenText(errorMessage);
 });

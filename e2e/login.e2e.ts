@@ -201,6 +201,47 @@ test('phone login with the code from the dev mailbox; the cooldown survives a re
   expect(left).toBeLessThanOrEqual(60 - elapsed + 2);
 });
 
+test('two presses of the SMS button in quick succession send one SMS; the second is refused', async () => {
+  const app = await journey.start({ mallConfig: appLoginConfig });
+  await siteReadyForAppLogin(app);
+  await openLoginPage(app);
+  await app.appControl('手机验证码登录').click();
+  await app.fillAppField('手机号', demo.mobile);
+  const box = await app.page.getByTestId('smsCodeButton').boundingBox();
+  if (box === null) {
+    throw new Error('the SMS code button is not drawn');
+  }
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const firstAt = Date.now();
+  await app.page.mouse.click(x, y);
+  await app.page.mouse.click(x, y);
+  expect(Date.now() - firstAt).toBeLessThan(300);
+  await app.waitForScreenText('您操作太过频繁，请稍后再试!');
+  await waitForMailedCode(app, demo.mobile, 'sms');
+  // the site answers each request it got; the first answer follows the refused second press
+  await app.waitForLog(
+    line => line.startsWith('H5发送短信结果：'),
+    'of the SMS result',
+  );
+  const lines = await app.logLines();
+  expect(
+    lines.filter(
+      line =>
+        line.startsWith('推送消息成功:') && line.includes('"h5_send_sms"'),
+    ),
+  ).toHaveLength(1);
+  expect(
+    lines.filter(line => line.startsWith('H5发送短信结果：')),
+  ).toHaveLength(1);
+  expect(
+    app.mall
+      .mailbox()
+      .messages.filter(
+        message => message.recipient === demo.mobile && message.kind === 'sms',
+      ),
+  ).toHaveLength(1);
+});
+
 test('after the back key the flag is "false" and the site can open the login page again', async () => {
   const app = await journey.start({ mallConfig: appLoginConfig });
   await siteReadyForAppLogin(app);

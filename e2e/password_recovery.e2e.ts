@@ -1,10 +1,11 @@
+import { startDevMall } from '../dev-server';
 import {
   appLoginConfig,
   openAppLoginPageOnceReady,
   submitAccountLogin,
   submitNextAccountLogin,
 } from './app_login';
-import { formsPostedTo } from './app_driver';
+import { formsPostedTo, type AppRun } from './app_driver';
 import { eachJourney } from './journey';
 import {
   captchaDrawnAtItsSize,
@@ -82,4 +83,81 @@ test('password recovery from the login page: captcha, mailed code, new password;
   );
   expect(lines.filter(line => codeAlone.test(line))).toEqual([]);
   expect(lines).toContain(`email: ${reset.email}`);
+});
+
+/** How long the slow account service holds each answer. */
+const slowAnswerMs = 2500;
+
+/** Three presses of the app's button `text`, as fast as a finger can, well within `slowAnswerMs`. */
+async function pressThrice(app: AppRun, text: string): Promise<void> {
+  const box = await app.page
+    .locator('#root')
+    .getByText(text, { exact: true })
+    .last()
+    .boundingBox();
+  if (box === null) {
+    throw new Error(`"${text}" is not drawn`);
+  }
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const firstAt = Date.now();
+  for (let press = 0; press < 3; press++) {
+    await app.page.mouse.click(x, y);
+  }
+  expect(Date.now() - firstAt).toBeLessThan(slowAnswerMs / 2);
+}
+
+function formsTo(app: AppRun, path: string) {
+  return app.mall.receivedForms().filter(form => form.path.endsWith(path));
+}
+
+async function pushesOf(app: AppRun, route: string): Promise<number> {
+  return (await app.logLines()).filter(line =>
+    line.startsWith(`didPush route: ${route},`),
+  ).length;
+}
+
+test('on a slow account service three presses of "下一步" and of "确认" send one request each and open one page each', async () => {
+  const mall = await startDevMall({
+    port: 8000,
+    config: appLoginConfig,
+    answerDelayMs: slowAnswerMs,
+  });
+  const app = await journey.start({ mall });
+  await openAppLoginPageOnceReady(app);
+  const captcha = await openForgotPasswordPage(app);
+  await app.fillAppField('邮箱', reset.email);
+  await app.fillAppField('验证码', captcha.answer);
+
+  await pressThrice(app, '下一步');
+  await app.waitForScreenText('输入邮件验证码');
+  // every press reached the app before the first answer came back, so any further request
+  // would have arrived by now
+  await app.waitForLog(
+    line => line.startsWith('didPush route: /emailVerify,'),
+    'of the verification page',
+  );
+  expect(formsTo(app, 'sendEmailVerifyCode')).toHaveLength(1);
+  expect(
+    app.mall.mailbox().messages.filter(m => m.recipient === reset.email),
+  ).toHaveLength(1);
+
+  const code = await waitForMailedCode(app, reset.email);
+  await app.fillAppField('邮件验证码', code);
+  await pressThrice(app, '确认');
+  await app.waitForScreenText('请为您的账号');
+  await app.waitForLog(
+    line => line.startsWith('didPush route: /setNewPassword,'),
+    'of the set-new-password page',
+  );
+  expect(formsTo(app, 'verifyEmailCode')).toHaveLength(1);
+  expect(await pushesOf(app, '/emailVerify')).toBe(1);
+  expect(await pushesOf(app, '/setNewPassword')).toBe(1);
+
+  // one page of each on the stack: two back presses lead to the forgot-password page
+  await app.pressBack();
+  await app.waitForScreenText('输入邮件验证码');
+  await app.waitForNoScreenText('请为您的账号');
+  await app.pressBack();
+  await app.waitForNoScreenText('输入邮件验证码');
+  await app.waitForScreenText('换一张?');
 });

@@ -10,6 +10,7 @@ const defaults = {
   config: {},
   captchaFormat: 'png',
   answerDelayMs: 0,
+  homeUnanswered: false,
   help: false,
 };
 
@@ -41,6 +42,7 @@ describe('command line', () => {
     [['--captcha-format=png'], { ...defaults, captchaFormat: 'png' }],
     [['--answer-delay-ms', '1500'], { ...defaults, answerDelayMs: 1500 }],
     [['--answer-delay-ms=0'], { ...defaults, answerDelayMs: 0 }],
+    [['--home-unanswered'], { ...defaults, homeUnanswered: true }],
   ])('reads %j', (args, expected) => {
     expect(parseCliArgs(args)).toEqual(expected);
   });

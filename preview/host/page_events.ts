@@ -1,5 +1,6 @@
 import type { Request, Response } from 'playwright-core';
 import type { WebResourceError } from '../../src/platform/webview_port';
+import { androidWebErrorOf } from './android_net_errors';
 import type { HostEventSink } from './event_sink';
 import type { WebViewEntries, WebViewEntry } from './webview_entries';
 
@@ -19,24 +20,18 @@ function frameOf(request: Request) {
   }
 }
 
-const androidErrors: ReadonlyArray<[RegExp, number, string]> = [
-  [/NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED/, -2, 'hostLookup'],
-  [/TIMED_OUT/, -8, 'timeout'],
-  [/CERT_|SSL_/, -11, 'failedSslHandshake'],
-  [/CONNECTION_|ADDRESS_UNREACHABLE|INTERNET_DISCONNECTED/, -6, 'connect'],
-  [/TOO_MANY_REDIRECTS/, -9, 'redirectLoop'],
-  [/UNSAFE_PORT|INVALID_URL|UNKNOWN_URL_SCHEME/, -12, 'badUrl'],
-];
-
-/** Chromium's network errors as Android's web view reports them. */
+/** Chromium's network errors as Android's web view reports them: its code and Chromium's text. */
 export function resourceErrorOf(
   errorText: string,
   isForMainFrame: boolean,
 ): WebResourceError {
-  const [, errorCode, errorType] = androidErrors.find(([pattern]) =>
-    pattern.test(errorText),
-  ) ?? [undefined, -1, 'unknown'];
-  return { errorCode, description: errorText, errorType, isForMainFrame };
+  const { code, type } = androidWebErrorOf(errorText);
+  return {
+    errorCode: code,
+    description: errorText,
+    errorType: type,
+    isForMainFrame,
+  };
 }
 
 export class PageEvents {

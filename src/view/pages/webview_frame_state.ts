@@ -126,10 +126,21 @@ export class WebViewFrameState
     request: NavigationRequest,
   ): NavigationDecision | Promise<NavigationDecision> {
     const decision = decideNavigation(navigationHandlers, request, this);
-    if (decision === 'navigate' && request.isMainFrame) {
+    if (!request.isMainFrame) {
+      return decision;
+    }
+    if (decision === 'navigate') {
       this.loadError.navigating(request.url);
     }
-    return decision;
+    const noteRefusal = (decided: NavigationDecision) => {
+      if (decided === 'prevent') {
+        this.loadError.refused(request.url);
+      }
+      return decided;
+    };
+    return typeof decision === 'string'
+      ? noteRefusal(decision)
+      : decision.then(noteRefusal);
   }
 
   async onPageFinished(url: string): Promise<void> {

@@ -4,6 +4,7 @@ const network = (
   errorCode: number,
   description: string,
   isForMainFrame = true,
+  url = 'https://m.tavemo.com/',
 ): LoadFailure => ({
   kind: 'network',
   error: {
@@ -11,7 +12,7 @@ const network = (
     description,
     errorType: 'unknown',
     isForMainFrame,
-    url: 'https://m.tavemo.com/',
+    url,
   },
 });
 
@@ -47,9 +48,46 @@ describe('which failed loads show the error view', () => {
       network(-10, 'net::ERR_UNKNOWN_URL_SCHEME'),
       false,
     ],
-    ['a malformed address', network(-12, 'net::ERR_INVALID_URL'), false],
-    ['a redirect loop', network(-9, 'net::ERR_TOO_MANY_REDIRECTS'), false],
-    ['an unknown error', network(-1, 'net::ERR_EMPTY_RESPONSE'), false],
+    ['a malformed address', network(-12, 'net::ERR_INVALID_URL'), true],
+    ['a redirect loop', network(-9, 'net::ERR_TOO_MANY_REDIRECTS'), true],
+    [
+      'a server that closed unanswered',
+      network(-1, 'net::ERR_EMPTY_RESPONSE'),
+      true,
+    ],
+    [
+      'an answer that is no HTTP',
+      network(-1, 'net::ERR_INVALID_RESPONSE'),
+      true,
+    ],
+    ['a body cut short', network(-1, 'net::ERR_CONTENT_LENGTH_MISMATCH'), true],
+    [
+      'an HTTP/2 protocol error',
+      network(-1, 'net::ERR_HTTP2_PROTOCOL_ERROR'),
+      true,
+    ],
+    [
+      'a QUIC protocol error',
+      network(-1, 'net::ERR_QUIC_PROTOCOL_ERROR'),
+      true,
+    ],
+    ['a failure of no known kind', network(-1, 'net::ERR_FAILED'), true],
+    ['a cancelled load', network(-1, 'net::ERR_ABORTED'), false],
+    [
+      "another app's address reported by its scheme's code",
+      network(-10, 'net::ERR_DISALLOWED_URL_SCHEME'),
+      false,
+    ],
+    [
+      "another app's address reported as unknown",
+      network(-1, 'net::ERR_FAILED', true, 'weixin://dl/business/?t=1'),
+      false,
+    ],
+    [
+      'a sub-resource that closed unanswered',
+      network(-1, 'net::ERR_EMPTY_RESPONSE', false),
+      false,
+    ],
     [
       'a sub-resource offline',
       network(-2, 'net::ERR_INTERNET_DISCONNECTED', false),

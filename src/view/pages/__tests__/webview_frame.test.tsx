@@ -419,6 +419,16 @@ describe('the error view', () => {
       true,
     ],
     [
+      'shows after a server that closed the connection unanswered',
+      (h, url) => h.web.failLoading(url, true, -1, 'net::ERR_EMPTY_RESPONSE'),
+      true,
+    ],
+    [
+      'stays away after a cancelled load',
+      (h, url) => h.web.failLoading(url, true, -1, 'net::ERR_ABORTED'),
+      false,
+    ],
+    [
       'stays away after a page not found',
       (h, url) => h.web.answerHttpError(url, 404),
       false,
@@ -437,6 +447,25 @@ describe('the error view', () => {
     expect(screen.queryByText(errorViewMessage) !== null).toBe(shown);
     expect(screen.queryByLabelText('重试') !== null).toBe(shown);
     screen.unmount();
+  });
+
+  it('stays away when the web view reports a navigation the app refused as failed', async () => {
+    const h = await startOnIndex();
+    await failIndex(h, () => undefined);
+    const download = h.h5Url('file?type=application%2fx-download');
+    expect(
+      await h.frame.decideNavigation({ url: download, isMainFrame: true }),
+    ).toBe('prevent');
+    h.web.failLoading(download, true, -1, 'net::ERR_FAILED');
+    await h.settle();
+    expect(h.frame.loadError.shown).toBe(false);
+
+    // the next address the page is allowed to open fails as usual
+    const next = h.h5Url('#/cart');
+    await h.frame.decideNavigation({ url: next, isMainFrame: true });
+    h.web.failLoading(next, true, -1, 'net::ERR_EMPTY_RESPONSE');
+    await h.settle();
+    expect(h.frame.loadError.failedUrl).toBe(next);
   });
 
   it('"重试" loads the failed address again and goes once it has loaded', async () => {

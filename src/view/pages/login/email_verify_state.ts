@@ -23,6 +23,8 @@ export class EmailVerifyState extends PageState<RouteArguments> {
   emailCode = '';
   /** What the cells hold now. */
   cells = '';
+  /** A check of the code is under way; "确认" does nothing until it is answered. */
+  verifying = false;
   /** Told when the code input is to give up the focus, which closes the keyboard. */
   readonly keyboardDismissals = new ChangeNotifier();
 
@@ -74,13 +76,32 @@ export class EmailVerifyState extends PageState<RouteArguments> {
     });
   }
 
-  /** "确认": has the service check a complete code, then opens the set-new-password page. */
+  /**
+   * "确认": has the service check a complete code, then opens the set-new-password page. One
+   * check at a time, so that presses on a slow service open that page once.
+   */
   async verifyEmail(context: AppContext, email: string): Promise<void> {
-    if (!this.isCompleted || this.emailCode.length < emailCodeLength) {
+    if (
+      this.verifying ||
+      !this.isCompleted ||
+      this.emailCode.length < emailCodeLength
+    ) {
       return;
     }
     const code = this.emailCode;
-    const answer = await verifyEmailCode(email, code);
+    this.setState(() => {
+      this.verifying = true;
+    });
+    let answer: Awaited<ReturnType<typeof verifyEmailCode>>;
+    try {
+      answer = await verifyEmailCode(email, code);
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.verifying = false;
+        });
+      }
+    }
     if (!context.mounted) {
       return;
     }

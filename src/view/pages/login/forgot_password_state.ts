@@ -33,6 +33,8 @@ export class ForgotPasswordState extends PageState<RouteArguments> {
   captchaImage = transparentCaptchaPlaceholder;
   /** The natural size of `captchaImage`. */
   captchaSize: PictureSize = placeholderSize;
+  /** A request for a mailed code is under way; "下一步" does nothing until it is answered. */
+  sending = false;
 
   readonly emailKey = new FieldKey(undefined, recoveryFieldValidators.email);
   readonly captchaFieldKey = new FieldKey(
@@ -66,8 +68,15 @@ export class ForgotPasswordState extends PageState<RouteArguments> {
     });
   }
 
-  /** "下一步": the e-mail field, then the captcha field, then the request for a mailed code. */
+  /**
+   * "下一步": the e-mail field, then the captcha field, then the request for a mailed code. One
+   * request at a time: on a slow service further presses would mail more codes and open the
+   * verification page once per press.
+   */
   async getEmailCaptcha(): Promise<void> {
+    if (this.sending) {
+      return;
+    }
     if (!this.emailKey.validate()) {
       // One press shows one message: the captcha field's is from an earlier press.
       this.captchaFieldKey.reset();
@@ -77,11 +86,23 @@ export class ForgotPasswordState extends PageState<RouteArguments> {
       return;
     }
     const email = this.emailKey.text;
-    const answer = await sendEmailVerifyCode(
-      email,
-      this.captchaFieldKey.text,
-      this.captchaKey,
-    );
+    this.setState(() => {
+      this.sending = true;
+    });
+    let answer: Awaited<ReturnType<typeof sendEmailVerifyCode>>;
+    try {
+      answer = await sendEmailVerifyCode(
+        email,
+        this.captchaFieldKey.text,
+        this.captchaKey,
+      );
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.sending = false;
+        });
+      }
+    }
     if (!this.mounted) {
       return;
     }

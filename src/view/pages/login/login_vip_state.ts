@@ -289,10 +289,19 @@ export class VipLoginState
       return;
     }
     const mobileNo = this.mobileController.text.trim();
-    await LocalStorage.set(
-      storageKeys.loginLastSendSmsTime,
-      smsTimeText(clock().now()),
-    );
+    const pressedAt = clock().now();
+    // The button leaves idle at the press, not at the countdown's first check: a second press
+    // within that second would otherwise pass the idle test and send a second SMS.
+    this.showSmsCountdown(pressedAt, pressedAt);
+    try {
+      await LocalStorage.set(
+        storageKeys.loginLastSendSmsTime,
+        smsTimeText(pressedAt),
+      );
+    } catch (error) {
+      this.showSmsCountdown(pressedAt, Number.POSITIVE_INFINITY);
+      throw error;
+    }
     await this.calcGetSmsCodeButtonText();
     runApart(() => JsBridge.noticeH5SendSms(mobileNo));
     await LocalStorage.set(storageKeys.loginLastSendSmsMobileNo, mobileNo);
@@ -310,14 +319,27 @@ export class VipLoginState
       return;
     }
     const { startMs } = stored;
+    // A countdown shows its label from its start, so that a cooldown resumed on opening the
+    // page refuses a press within its first second too.
+    if (!this.showSmsCountdown(startMs, clock().now())) {
+      return;
+    }
     const timer = this.every(smsCountdownCheckMs, () => {
-      const label = smsCountdownLabel(startMs, clock().now());
-      if (label === undefined) {
+      if (!this.showSmsCountdown(startMs, clock().now())) {
         timer.cancel();
       }
-      this.setState(() => {
-        this.smsCodeButtonText = label ?? smsCodeIdleLabel;
-      });
     });
+  }
+
+  /** Sets the button's label for a countdown from `startMs`; false once that countdown is over. */
+  private showSmsCountdown(startMs: number, nowMs: number): boolean {
+    if (!this.mounted) {
+      return false;
+    }
+    const label = smsCountdownLabel(startMs, nowMs);
+    this.setState(() => {
+      this.smsCodeButtonText = label ?? smsCodeIdleLabel;
+    });
+    return label !== undefined;
   }
 }

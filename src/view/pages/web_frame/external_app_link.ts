@@ -19,6 +19,12 @@ const webViewSchemes: ReadonlySet<string> = new Set([
 
 export const noAppMessage = '未安装相应的应用';
 
+/** Whether `url` is of a scheme the web view does not open, so another app's to handle. */
+export function belongsToOtherApp(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== undefined && !webViewSchemes.has(scheme);
+}
+
 type HandOffResult = 'opened' | 'no-app' | 'fallback';
 
 async function openIntent(
@@ -73,10 +79,7 @@ async function handOff(url: string, frame: NavigationFrame): Promise<void> {
  */
 export const externalAppHandler: NavigationHandler = {
   name: 'other app',
-  matches: (request: NavigationRequest) => {
-    const scheme = schemeOf(request.url);
-    return scheme !== undefined && !webViewSchemes.has(scheme);
-  },
+  matches: (request: NavigationRequest) => belongsToOtherApp(request.url),
   handle(request, frame) {
     if (!request.isMainFrame) {
       debugLog(

@@ -29,6 +29,8 @@ export class LoadErrorState {
   private startedUrl = '';
   /** The last address the page was allowed to navigate to, with its fragment. */
   private requestedUrl = '';
+  /** The last main-document address the app refused, without its fragment. */
+  private refusedUrl: string | undefined = undefined;
   private stopWatching: (() => void) | undefined;
 
   constructor(private readonly host: LoadErrorHost) {}
@@ -40,6 +42,15 @@ export class LoadErrorState {
   /** The page navigates to `url` (platforms may report the load without its fragment). */
   navigating(url: string): void {
     this.requestedUrl = url;
+    this.refusedUrl = undefined;
+  }
+
+  /**
+   * The app refused the page's navigation to `url`: the web view may report that load as failed
+   * (cancelled), which is no failure of the page, which stays as it was.
+   */
+  refused(url: string): void {
+    this.refusedUrl = withoutFragment(url);
   }
 
   pageStarted(url: string): void {
@@ -54,6 +65,13 @@ export class LoadErrorState {
       return;
     }
     const reported = failure.error.url ?? this.startedUrl;
+    if (
+      failure.kind === 'network' &&
+      failure.error.url !== undefined &&
+      withoutFragment(failure.error.url) === this.refusedUrl
+    ) {
+      return;
+    }
     // the address asked for, or failing again, with the fragment the report may lack
     const url =
       [this.requestedUrl, this.failedUrl].find(

@@ -2,28 +2,27 @@ import type {
   WebHttpError,
   WebResourceError,
 } from '../../../platform/webview_port';
+import { belongsToOtherApp } from './external_app_link';
 
 /** A failed load as the web view reports it: a network error, or an HTTP error status. */
 export type LoadFailure =
   | { kind: 'network'; error: WebResourceError }
   | { kind: 'http'; error: WebHttpError };
 
-/**
- * Android's WebViewClient error codes (the preview reports Chromium's errors in the same codes)
- * of a document that could not be fetched because of the network: host lookup (also offline),
- * connect (refused, reset, closed), I/O, time-out, TLS handshake.
- */
-const networkErrorCodes: ReadonlySet<number> = new Set([-2, -6, -7, -8, -11]);
+/** Android's WebViewClient code of an address whose scheme the web view does not load. */
+const unsupportedSchemeCode = -10;
 
-/** How react-native-webview on Android reports a refused certificate (codes 0 to 5). */
-const certificateErrorPrefix = 'SSL error: ';
+/** Chromium's name of a load that was stopped (by the page, a new load, or a refused navigation). */
+const cancelledLoadName = 'ERR_ABORTED';
 
 /** The lowest HTTP status that the server's own trouble gives. */
 const firstServerErrorStatus = 500;
 
 /**
- * Whether a failure replaces the page with the native error view: only failures of the main
- * document, from the network or as a server error status; sub-resources and client errors never.
+ * Whether a failure replaces the page with the native error view: every failure of the main
+ * document to arrive (Android reports many of them, an empty answer among them, as the unknown
+ * error -1) and every server error status. Not a load that was cancelled, not an address that
+ * another app handles, and never a sub-resource or a client error status.
  */
 export function showsErrorView(failure: LoadFailure): boolean {
   if (!failure.error.isForMainFrame) {
@@ -32,9 +31,10 @@ export function showsErrorView(failure: LoadFailure): boolean {
   if (failure.kind === 'http') {
     return failure.error.statusCode >= firstServerErrorStatus;
   }
-  const { errorCode, description } = failure.error;
-  return (
-    networkErrorCodes.has(errorCode) ||
-    description.startsWith(certificateErrorPrefix)
+  const { errorCode, description, url } = failure.error;
+  return !(
+    description.includes(cancelledLoadName) ||
+    errorCode === unsupportedSchemeCode ||
+    (url !== undefined && belongsToOtherApp(url))
   );
 }

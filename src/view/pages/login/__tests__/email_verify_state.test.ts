@@ -170,18 +170,51 @@ describe('EmailVerifyState', () => {
     expect(service.requestsTo(verifyPath)[0].body).toBe('email=&code=4839');
   });
 
-  it('lets a second check start while the first is under way', async () => {
+  it.each([
+    [
+      'a refusal',
+      { Code: 400, Message: '邮箱验证码错误或已过期' },
+      [routeNames.emailVerify],
+      ['邮箱验证码错误或已过期'],
+    ],
+    [
+      'a token',
+      { Code: 200, Message: '验证成功', Data: token },
+      [routeNames.emailVerify, routeNames.setNewPassword],
+      [],
+    ],
+  ])(
+    'checks one code at a time: three presses before %s send one request',
+    async (_what, answer, pages, messages) => {
+      const state = await open();
+      typeCells(state, '4839');
+      const first = state.verifyEmail(state.context, state.email);
+      expect(state.verifying).toBe(true);
+      const [request] = await service.waitForRequests(verifyPath, 1);
+      await state.verifyEmail(state.context, state.email);
+      await state.verifyEmail(state.context, state.email);
+      // the held request may still be on its way: give others the time to arrive too
+      await new Promise(resolve => setTimeout(resolve, 50));
+      expect(service.requestsTo(verifyPath)).toHaveLength(1);
+
+      request.answer(answer);
+      await first;
+      expect(state.verifying).toBe(false);
+      expect(h.routeNames).toEqual(['/', ...pages]);
+      expect(h.snackBarTexts).toEqual(messages);
+    },
+  );
+
+  it('takes "确认" again once a check is answered', async () => {
     const state = await open();
     typeCells(state, '4839');
-    const first = state.verifyEmail(state.context, state.email);
-    const second = state.verifyEmail(state.context, state.email);
-
-    const requests = await service.waitForRequests(verifyPath, 2);
-    for (const request of requests) {
-      request.answer({ Code: 400, Message: '邮箱验证码错误或已过期' });
-    }
-    await Promise.all([first, second]);
-    expect(h.snackBarTexts).toHaveLength(2);
+    service.on(verifyPath, () => ({
+      Code: 400,
+      Message: '邮箱验证码错误或已过期',
+    }));
+    await state.verifyEmail(state.context, state.email);
+    await state.verifyEmail(state.context, state.email);
+    expect(service.requestsTo(verifyPath)).toHaveLength(2);
   });
 
   it('drops an answer that arrives after the page has closed', async () => {

@@ -226,6 +226,51 @@ describe('ForgotPasswordState', () => {
     expect(h.snackBarTexts).toEqual([]);
   });
 
+  it.each([
+    [
+      'a refusal',
+      { Code: 400, Message: '图形验证码错误' },
+      [routeNames.forgotPassword],
+      ['图形验证码错误'],
+    ],
+    [
+      'a sent code',
+      { Code: 200, Message: '发送成功' },
+      [routeNames.forgotPassword, routeNames.emailVerify],
+      ['验证码已发送，请注意查收!'],
+    ],
+  ])(
+    'sends one request at a time: three presses before %s mail one code',
+    async (_what, answer, pages, messages) => {
+      const state = await openWithCaptcha();
+      type(state, email, 'HK23');
+      const first = state.getEmailCaptcha();
+      expect(state.sending).toBe(true);
+      const [request] = await service.waitForRequests(sendPath, 1);
+      await state.getEmailCaptcha();
+      await state.getEmailCaptcha();
+      // the held request may still be on its way: give others the time to arrive too
+      await new Promise(resolve => setTimeout(resolve, 50));
+      expect(service.requestsTo(sendPath)).toHaveLength(1);
+
+      request.answer(answer);
+      await first;
+      expect(state.sending).toBe(false);
+      expect(h.routeNames).toEqual(['/', ...pages]);
+      expect(h.snackBarTexts).toEqual(messages);
+    },
+  );
+
+  it('takes "下一步" again once a request is answered', async () => {
+    const state = await openWithCaptcha();
+    type(state, email, 'HK23');
+    service.on(sendPath, () => ({ Code: 400, Message: '图形验证码错误' }));
+    await state.getEmailCaptcha();
+    await state.getEmailCaptcha();
+    expect(service.requestsTo(sendPath)).toHaveLength(2);
+    expect(state.sending).toBe(false);
+  });
+
   it('drops answers that arrive after the page has closed', async () => {
     const state = await h.open<ForgotPasswordState>(routeNames.forgotPassword);
     type(state, email, 'HK23');

@@ -141,6 +141,22 @@ describe('LoginVip', () => {
     screen.unmount();
   });
 
+  it('two presses of the SMS button 300 ms apart send one request; the second is refused', async () => {
+    const { h, screen } = await drawLogin();
+    fireEvent.press(screen.getByLabelText('手机验证码登录'));
+    fireEvent.changeText(screen.getByLabelText('手机号'), '13800000000');
+    fireEvent.press(screen.getByTestId('smsCodeButton'));
+    await act(() => h.settle(300));
+    expect(screen.getByText('重新获取(60)')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('smsCodeButton'));
+    await act(() => h.settle());
+    expect(
+      h.sentMessages.filter(message => message.actionName === 'h5_send_sms'),
+    ).toHaveLength(1);
+    expect(screen.getByText('您操作太过频繁，请稍后再试!')).toBeTruthy();
+    screen.unmount();
+  });
+
   it('the links open the forgot-password and privacy pages', async () => {
     const { h, screen } = await drawLogin();
     fireEvent.press(screen.getByText('忘记密码?'));

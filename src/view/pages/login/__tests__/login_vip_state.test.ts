@@ -3,6 +3,7 @@ import { installPlatform, resetPlatform } from '../../../../platform/registry';
 import { CapturedLog } from '../../../../testing/fakes';
 import { HomeHarness, plainRoute } from '../../../../testing/home_harness';
 import { AESUtil } from '../../../../utils/aes_util';
+import { LocalStorage } from '../../../../utils/local_storage';
 import { JsBridge } from '../../../compents/js_bridge';
 import { loginVipPage } from '../login_vip';
 import {
@@ -503,7 +504,7 @@ describe('the SMS code button', () => {
     expect(sentOf(h, 'h5_send_sms').map(m => m.data)).toEqual([
       { mobileNo: '13800000000', type: 1 },
     ]);
-    expect(page.smsCodeButtonText).toBe('获取验证码');
+    expect(page.smsCodeButtonText).toBe('重新获取(60)');
     await h.settle(1000);
     expect(page.smsCodeButtonText).toBe('重新获取(59)');
     await h.settle(1000);
@@ -549,13 +550,43 @@ describe('the SMS code button', () => {
     await h.settle(500);
     expect(h.clock.pendingTimers).toBe(0);
     const again = await openLogin();
-    expect(again.page.smsCodeButtonText).toBe('获取验证码');
+    expect(again.page.smsCodeButtonText).toBe('重新获取(40)');
+    await again.page.sendSmsCode();
+    expect(snackBars(h)).toEqual(['您操作太过频繁，请稍后再试!']);
     await h.settle(1000);
     expect(['重新获取(39)', '重新获取(40)']).toContain(
       again.page.smsCodeButtonText,
     );
     await again.page.sendSmsCode();
-    expect(snackBars(h)).toEqual(['您操作太过频繁，请稍后再试!']);
+    expect(snackBars(h)).toHaveLength(2);
+    expect(sentOf(h, 'h5_send_sms')).toHaveLength(1);
+  });
+
+  it.each([0, 300, 999])(
+    'a second press %d ms after the first is refused: one SMS per cooldown',
+    async gapMs => {
+      const { h, page } = await openLogin();
+      fill(page, { mobile: '13800000000' });
+      const first = page.pressSmsCodeButton();
+      await h.settle(gapMs);
+      await page.pressSmsCodeButton();
+      await first;
+      await h.settle();
+      expect(sentOf(h, 'h5_send_sms')).toHaveLength(1);
+      expect(snackBars(h)).toEqual(['您操作太过频繁，请稍后再试!']);
+    },
+  );
+
+  it('a request time that cannot be stored sends nothing and leaves the button idle', async () => {
+    const { h, page } = await openLogin();
+    fill(page, { mobile: '13800000000' });
+    jest
+      .spyOn(LocalStorage, 'set')
+      .mockRejectedValueOnce(new Error('store is full'));
+    await expect(page.pressSmsCodeButton()).rejects.toThrow('store is full');
+    expect(page.smsCodeButtonText).toBe('获取验证码');
+    await h.settle();
+    expect(sentOf(h, 'h5_send_sms')).toEqual([]);
   });
 
   it.each([
