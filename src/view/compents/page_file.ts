@@ -3,6 +3,7 @@ import { gloabalWebviewFrameKey } from '../../const/gloabal_variable_key';
 import type { DownloadProgress } from '../../platform/http_port';
 import { port } from '../../platform/registry';
 import { schemeOf } from '../../utils/origin';
+import { partialPathFor } from '../../utils/partial_file';
 import {
   copyPageBlob,
   PageFileTooLargeError,
@@ -77,9 +78,9 @@ async function appendDataUrl(
 
 /**
  * Stores the file of a "data:" or "blob:" address at `path`, reporting progress like a download.
- * The bytes go into a file beside it that replaces `path` only when complete, so a failure leaves
- * no partial file (and an older file of that name intact). Over the limit it fails with
- * `PageFileTooLargeError`.
+ * The bytes go into a temporary file of their own beside it (two saves of one name never share
+ * one) that replaces `path` only when complete, so a failure leaves no partial file (and an older
+ * file of that name intact). Over the limit it fails with `PageFileTooLargeError`.
  */
 export async function savePageFile(
   url: string,
@@ -87,7 +88,7 @@ export async function savePageFile(
   onProgress: (progress: DownloadProgress) => void,
 ): Promise<void> {
   const files = port('files');
-  const partial = `${path}.part`;
+  const partial = partialPathFor(path);
   try {
     await files.removeFile(partial);
     if (isDataUrl(url)) {
