@@ -283,15 +283,21 @@ function* plainBase64Chunks(head: DataUrlHead): Generator<string> {
   if (characters % 4 === 1) {
     throw new Error('the data address holds no valid Base64');
   }
-  for (let start = dataStart; start < dataEnd; start += dataChunkChars) {
-    const chunk = address.slice(
-      start,
-      Math.min(start + dataChunkChars, dataEnd),
-    );
-    if (!base64Run.test(chunk)) {
-      throw new Error('the data address holds no valid Base64');
+  try {
+    for (let start = dataStart; start < dataEnd; start += dataChunkChars) {
+      const chunk = address.slice(
+        start,
+        Math.min(start + dataChunkChars, dataEnd),
+      );
+      if (!base64Run.test(chunk)) {
+        throw new Error('the data address holds no valid Base64');
+      }
+      yield chunk.padEnd(Math.ceil(chunk.length / 4) * 4, '=');
     }
-    yield chunk.padEnd(Math.ceil(chunk.length / 4) * 4, '=');
+  } finally {
+    // The engine keeps the last input of a regular expression, here a slice that may hold on to
+    // the whole address: an empty match leaves it nothing to keep.
+    base64Run.test('');
   }
 }
 
