@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { waitFor } from './app_driver';
 import { eachJourney } from './journey';
@@ -94,4 +94,62 @@ test('"app_download_file" keeps the name the site gives, and without one asks th
     ),
   ).toHaveLength(2);
   expect(log).toContain(`outputFile:${join(saveTo, '商品清单.txt')}`);
+});
+
+/** The site asks the app to download `linkUrl` under `fileName`. */
+function postDownload(linkUrl: string, fileName: string): string {
+  return `window.__AppScriptChannel.postMessage(JSON.stringify({
+  actionName: 'app_download_file',
+  type: 1,
+  data: { linkUrl: ${JSON.stringify(linkUrl)}, fileName: ${JSON.stringify(
+    fileName,
+  )} },
+}))`;
+}
+
+test('two downloads of one name run side by side, each into a file of its own, and the one that lands is whole', async () => {
+  const saveTo = join(journey.folder, 'saved');
+  const app = await journey.start({
+    mallConfig: { needConfirmPrivacyAtFirstUse: false },
+    saveTo,
+  });
+  await app.waitForSiteText('热门商品');
+  const documents = app.host.documentsDirectory;
+  const slowFile = (seconds: number, byte: number) =>
+    `${mallUrl}files/slow.bin?seconds=${seconds}&byte=${byte}`;
+  const payloads = [
+    Buffer.alloc(512 * 1024, 0x41),
+    Buffer.alloc(512 * 1024, 0x42),
+  ];
+
+  await app.siteFrame().evaluate(postDownload(slowFile(3, 0x41), 'same.bin'));
+  await app.siteFrame().evaluate(postDownload(slowFile(4, 0x42), 'same.bin'));
+  // both transfers under way at once, each in a temporary file of its own
+  const during = await waitFor(async () => {
+    const names = await readdir(documents).catch(() => []);
+    return names.length === 2 ? names : undefined;
+  }, 'two temporary files');
+  for (const name of during) {
+    expect(name).toMatch(/^\.same\.bin\.[0-9a-f]{12}\.part$/);
+  }
+  await waitFor(
+    async () =>
+      (await app.logLines()).filter(line => line === '下载完成关闭的')
+        .length === 2,
+    'both downloads done',
+    30_000,
+  );
+  await waitFor(
+    async () =>
+      (await app.logLines()).filter(line => line.startsWith('outputFile:'))
+        .length === 2,
+    'both files saved',
+  );
+
+  const landed = await readFile(join(documents, 'same.bin'));
+  expect(payloads.some(payload => payload.equals(landed))).toBe(true);
+  expect(await readdir(documents)).toEqual(['same.bin']);
+  expect(
+    app.mallRequests.filter(line => line === 'GET /files/slow.bin 200'),
+  ).toHaveLength(2);
 });

@@ -3,11 +3,13 @@ import { stdoutLog } from './platform/log';
 import { runWithAppRegistry, type RunApp } from './shell_root';
 import { App, lightColorScheme } from './toolkit';
 import { validateAesKeySetting } from './utils/aes_util';
+import { runApart } from './utils/run_apart';
 import { GloabalRouteObserver } from './view/compents/global_route_observer';
 import {
   LoginNotifier,
   loginNotifierName,
 } from './view/compents/login_notifier';
+import { removeLeftoverPartialFiles } from './view/compents/download_leftovers';
 import { flushCookiesInBackground } from './view/compents/session_cookies';
 import type { RouteArguments } from './view/pages/app_routes';
 import { routes } from './view/pages/routes';
@@ -45,5 +47,6 @@ export async function main(run: RunApp = runWithAppRegistry): Promise<App> {
   const app = createAppRoot();
   run(app);
   flushCookiesInBackground();
+  runApart(removeLeftoverPartialFiles);
   return app;
 }

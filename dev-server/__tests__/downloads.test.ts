@@ -148,10 +148,20 @@ describe('download files', () => {
     '/files/large.bin?mb=1.5',
     '/files/large.bin?mb=9999',
     '/files/slow.bin?seconds=x',
+    '/files/slow.bin?byte=256',
   ])('refuses the size or duration in %s', async path => {
     const answer = await fetchRaw(path);
     expect(answer.status).toBe(400);
     expect(JSON.parse(answer.body.toString())).toMatchObject({ Code: 400 });
+  });
+
+  it.each([
+    ['', 0x62],
+    ['&byte=0', 0],
+    ['&byte=65', 0x41],
+  ])('fills the slow file with the byte of "%s"', async (query, fill) => {
+    const answer = await fetchRaw(`/files/slow.bin?seconds=0${query}`);
+    expect(answer.body.equals(Buffer.alloc(512 * 1024, fill))).toBe(true);
   });
 
   it('lets other origins read the files and their names', async () => {

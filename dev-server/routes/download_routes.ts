@@ -71,6 +71,7 @@ function integerParam(
 const brokenDeclaredBytes = 256 * 1024;
 const slowBytes = 512 * 1024;
 const slowPieces = 64;
+const slowFill = 0x62;
 
 const files = new Map<string, ServedFile>([
   ['/files/plain.txt', { answer: () => whole(sampleText('plain.txt', 400)) }],
@@ -145,7 +146,9 @@ const files = new Map<string, ServedFile>([
     {
       answer: url => {
         const seconds = integerParam(url, 'seconds', 8, 0, 120);
-        const pieces = splitInto(Buffer.alloc(slowBytes, 0x62), slowPieces);
+        // Every byte of the file has this value: two slow files of one name can be told apart.
+        const fill = integerParam(url, 'byte', slowFill, 0, 255);
+        const pieces = splitInto(Buffer.alloc(slowBytes, fill), slowPieces);
         return {
           headers: { 'Content-Type': binaryType, 'Content-Length': slowBytes },
           send: res => sendPaced(res, pieces, (seconds * 1000) / slowPieces),

@@ -89,7 +89,8 @@ export const downloadCatalogue: readonly DownloadEntry[] = [
     path: '/files/slow.bin',
     query: 'seconds=8',
     title: '慢速下载',
-    behaviour: '512 KiB 分 64 块在 seconds 秒内发完（默认 8 秒，最多 120）',
+    behaviour:
+      '512 KiB 分 64 块在 seconds 秒内发完（默认 8 秒，最多 120）；每个字节都是 byte（0 到 255，默认 98，即 "b"）',
     appFileName: 'slow.bin',
   },
   {

@@ -103,6 +103,8 @@ export function hostCallHandlers(services: HostServices): HostCallHandlers {
     'files.documentsDirectory': () => services.files.documentsDirectory(),
     'files.downloadsDirectory': () => services.files.downloadsDirectory(),
     'files.exists': ({ path }) => services.files.exists(ownPath(path)),
+    'files.listDirectory': ({ path }) =>
+      services.files.listDirectory(ownPath(path)),
     'files.makeDirectory': ({ path }) =>
       services.files.makeDirectory(ownPath(path)),
     'files.appendBytes': ({ path, base64 }) =>

@@ -1,4 +1,8 @@
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { main } from '../main';
+import { NodeFiles } from '../platform/node/node_files';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { CapturedLog } from '../testing/fakes';
 import type { App } from '../toolkit';
@@ -63,6 +67,32 @@ describe('main', () => {
       } else {
         process.env.TAVEMO_AES_KEY = savedKey;
       }
+    }
+  });
+
+  it('removes the temporary files of downloads that an earlier run left unfinished', async () => {
+    const base = await mkdtemp(join(tmpdir(), 'main-start-'));
+    try {
+      const files = new NodeFiles(base);
+      await mkdir(files.documents, { recursive: true });
+      await writeFile(join(files.documents, 'kept.pdf'), 'whole');
+      await writeFile(
+        join(files.documents, '.kept.pdf.0123456789ab.part'),
+        'half',
+      );
+      installPlatform({ log: new CapturedLog(), files });
+
+      await main(() => undefined);
+
+      for (let round = 0; round < 500; round++) {
+        if ((await readdir(files.documents)).length === 1) {
+          break;
+        }
+        await new Promise(resolve => setTimeout(resolve, 2));
+      }
+      expect(await readdir(files.documents)).toEqual(['kept.pdf']);
+    } finally {
+      await rm(base, { recursive: true, force: true });
     }
   });
 });

@@ -4,6 +4,8 @@ export interface FilesPort {
   /** The device's public downloads directory, or "" when unknown. */
   downloadsDirectory(): Promise<string>;
   exists(path: string): Promise<boolean>;
+  /** The names of the entries of a directory; none for a directory that does not exist. */
+  listDirectory(path: string): Promise<string[]>;
   makeDirectory(path: string): Promise<void>;
   /**
    * Adds the bytes (standard Base64) to the end of the file, which is created (with its

@@ -23,7 +23,11 @@ export interface DownloadProgress {
 
 export interface DownloadRequest {
   url: string;
-  /** Absolute path of the file to write; missing directories are created, an existing file is replaced. */
+  /**
+   * Absolute path of the file to write; missing directories are created, an existing file is
+   * replaced. The body goes into a temporary file of its own beside it (`partialPathFor`), renamed
+   * over the path when complete, so downloads of one name at the same time never mix.
+   */
   path: string;
   onProgress?: (progress: DownloadProgress) => void;
 }

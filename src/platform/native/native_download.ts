@@ -3,6 +3,7 @@ import ReactNativeBlobUtil, {
   type ReactNativeBlobUtilResponseInfo,
   type StatefulPromise,
 } from 'react-native-blob-util';
+import { partialPathFor } from '../../utils/partial_file';
 import type {
   DownloadRequest,
   DownloadResult,
@@ -56,7 +57,7 @@ async function removeQuietly(path: string): Promise<void> {
 export async function nativeHttpDownload(
   request: DownloadRequest,
 ): Promise<DownloadResult> {
-  const partial = `${request.path}.part`;
+  const partial = partialPathFor(request.path);
   // The native side reports an unknown length as -1 while the body arrives and as the byte count
   // at its end; once the total was unknown (or the body is compressed) it stays unknown.
   let totalUnknown = false;

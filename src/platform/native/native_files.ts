@@ -12,6 +12,12 @@ export const nativeFiles: FilesPort = {
   exists(path) {
     return ReactNativeBlobUtil.fs.exists(path);
   },
+  async listDirectory(path) {
+    if (!(await ReactNativeBlobUtil.fs.isDir(path))) {
+      return [];
+    }
+    return ReactNativeBlobUtil.fs.ls(path);
+  },
   makeDirectory(path) {
     return ReactNativeBlobUtil.fs.mkdir(path);
   },

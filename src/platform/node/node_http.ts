@@ -6,6 +6,7 @@ import { dirname } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
 import zlib from 'node:zlib';
+import { partialPathFor } from '../../utils/partial_file';
 import type {
   DownloadRequest,
   DownloadResult,
@@ -103,7 +104,7 @@ export class NodeHttp implements HttpPort {
       },
     });
     await mkdir(dirname(request.path), { recursive: true });
-    const partial = `${request.path}.part`;
+    const partial = partialPathFor(request.path);
     const decoder = decoderFor(encoding);
     // A larger buffer lets the file stream gather the socket's chunks into fewer, larger writes;
     // with the default 16 KiB a fast transfer spends much of its time in single small writes.

@@ -56,6 +56,7 @@ export interface HostCalls {
   'files.documentsDirectory': { args: Record<string, never>; result: string };
   'files.downloadsDirectory': { args: Record<string, never>; result: string };
   'files.exists': { args: { path: string }; result: boolean };
+  'files.listDirectory': { args: { path: string }; result: string[] };
   'files.makeDirectory': { args: { path: string }; result: void };
   'files.appendBytes': {
     args: { path: string; base64: string };

@@ -6,6 +6,7 @@ export const webFiles: FilesPort = {
   documentsDirectory: () => callHost('files.documentsDirectory', {}),
   downloadsDirectory: () => callHost('files.downloadsDirectory', {}),
   exists: path => callHost('files.exists', { path }),
+  listDirectory: path => callHost('files.listDirectory', { path }),
   makeDirectory: path => callHost('files.makeDirectory', { path }),
   appendBytes: (path, base64) =>
     callHost('files.appendBytes', { path, base64 }),

@@ -7,8 +7,8 @@ import {
   type BuildContext,
 } from '../../toolkit';
 import { errorText } from '../../utils/error_text';
+import { loggableText } from '../../utils/log_excerpt';
 import { isWebAddress } from '../../utils/origin';
-import { isDataUrl } from './data_url';
 import {
   extractFileNameFromHeaders,
   extractFileNameFromUrl,
@@ -46,14 +46,6 @@ interface DownloadJob {
   readonly progress: ProgressRingValue;
 }
 
-/** The address for a log line: a "data:" address can be megabytes long. */
-function loggableAddress(url: string): string {
-  if (!isDataUrl(url) || url.length <= 100) {
-    return url;
-  }
-  return `${url.slice(0, 60)}…(${url.length} 个字符)`;
-}
-
 function parseContentLength(value: string | undefined): number | undefined {
   const text = value?.trim();
   return text !== undefined && /^[+-]?\d+$/.test(text)
@@ -88,11 +80,11 @@ export class FileDownloader {
     }
     const madeByPage = isPageFileAddress(url);
     if (!madeByPage && !isWebAddress(url)) {
-      debugLog(`下载地址不是http或https，已忽略：${url}`);
+      debugLog(`下载地址不是http或https，已忽略：${loggableText(url)}`);
       return;
     }
     if (isBlobUrl(url) && !isH5BlobUrl(url)) {
-      debugLog(`blob地址不属于H5站点，已拒绝：${url}`);
+      debugLog(`blob地址不属于H5站点，已拒绝：${loggableText(url)}`);
       return;
     }
     // The download goes on even when access is refused: the documents directory needs none.
@@ -115,7 +107,7 @@ export class FileDownloader {
             .fileName;
     }
     name = storableFileName(name);
-    debugLog(`最终存储路径:${directory}/${name}`);
+    debugLog(loggableText(`最终存储路径:${directory}/${name}`));
 
     let progress: ProgressRingValue | undefined;
     try {
@@ -139,8 +131,8 @@ export class FileDownloader {
       if (context.mounted) {
         showSnackBar(context, '文件下载失败!');
       }
-      debugLog(`下载文件异常：${errorText(error)}`);
-      debugLog(`下载链接：${loggableAddress(url)}`);
+      debugLog(`下载文件异常：${loggableText(errorText(error))}`);
+      debugLog(`下载链接：${loggableText(url)}`);
     }
   }
 

@@ -8,6 +8,7 @@ import type { ChannelMessage } from '../../platform/webview_port';
 import { PageRoute, showSnackBar, type BuildContext } from '../../toolkit';
 import { routeNames } from '../../const/route_names';
 import { errorText } from '../../utils/error_text';
+import { loggableJson, loggableText } from '../../utils/log_excerpt';
 import { originOf } from '../../utils/origin';
 import { runApart } from '../../utils/run_apart';
 import { StringUtil } from '../../utils/string_util';
@@ -58,14 +59,14 @@ export class JsBridge {
   }
 
   static handleMessageFromH5(message: string, context: BuildContext): void {
-    debugLog(`收到H5消息：${message}`);
+    debugLog(`收到H5消息：${loggableText(message)}`);
     try {
       const decoded = decodeH5Message(message);
       if (decoded.action !== undefined) {
         receivedActions[decoded.action](decoded.data, context);
       }
     } catch (error) {
-      debugLog(`处理H5消息异常:${errorText(error)}`);
+      debugLog(`处理H5消息异常:${loggableText(errorText(error))}`);
     }
   }
 
@@ -92,7 +93,7 @@ export class JsBridge {
     if (isEmptyData(data)) {
       return;
     }
-    debugLog(JSON.stringify(data));
+    debugLog(loggableJson(data));
     if (readBoolean(data, 'loginSuccess')) {
       if (readBoolean(data, 'hasConfirmNew')) {
         JsBridge.loginSuccess(context);
@@ -124,7 +125,7 @@ export class JsBridge {
     if (isEmptyData(data)) {
       return;
     }
-    debugLog(`H5发送短信结果：${JSON.stringify(data)}`);
+    debugLog(`H5发送短信结果：${loggableJson(data)}`);
     const code = readMember(data, 'Code');
     const text = readOptionalText(data, 'Message');
     if (code !== undefined && code !== 200) {
@@ -142,7 +143,7 @@ export class JsBridge {
     data: unknown,
     context: BuildContext,
   ): Promise<void> {
-    debugLog(JSON.stringify(data));
+    debugLog(loggableJson(data));
     const linkUrl = readText(data, 'linkUrl');
     const fileName = readText(data, 'fileName');
     await FileDownloader.downloadFile(linkUrl, fileName, context);

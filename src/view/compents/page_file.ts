@@ -2,15 +2,19 @@ import { hasH5Origin } from '../../const/api_url';
 import { gloabalWebviewFrameKey } from '../../const/gloabal_variable_key';
 import type { DownloadProgress } from '../../platform/http_port';
 import { port } from '../../platform/registry';
-import { toBase64 } from '../../utils/base64';
 import { schemeOf } from '../../utils/origin';
+import { partialPathFor } from '../../utils/partial_file';
 import {
-  blobChunkBytes,
   copyPageBlob,
   PageFileTooLargeError,
   type PageScriptRunner,
 } from './blob_reader';
-import { decodeDataUrl, isDataUrl } from './data_url';
+import {
+  dataUrlBase64Chunks,
+  dataUrlByteLength,
+  isDataUrl,
+  readDataUrlHead,
+} from './data_url';
 
 /** The largest file a page may hand over ("data:" or "blob:"). */
 export const pageFileLimitBytes = 100 * 1024 * 1024;
@@ -18,7 +22,8 @@ export const pageFileLimitBytes = 100 * 1024 * 1024;
 export { PageFileTooLargeError };
 
 export function isBlobUrl(url: string): boolean {
-  return schemeOf(url) === 'blob';
+  // A data: address is never parsed whole: it may be a hundred megabytes long.
+  return !isDataUrl(url) && schemeOf(url) === 'blob';
 }
 
 /** "data:" and "blob:" addresses: files the page made itself rather than ones on a server. */
@@ -41,29 +46,41 @@ function webFramePage(): PageScriptRunner {
   return script => controller.runJavaScriptReturningResult(script);
 }
 
+/** Bytes of one padded Base64 text. */
+function bytesOf(base64: string): number {
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return (base64.length / 4) * 3 - padding;
+}
+
+/**
+ * Appends the file of a "data:" address, refused over the limit from the address's length before
+ * anything of it is decoded; the data is then decoded and written a chunk at a time.
+ */
 async function appendDataUrl(
   url: string,
   path: string,
   onProgress: (progress: DownloadProgress) => void,
 ): Promise<void> {
-  const { bytes } = decodeDataUrl(url);
-  if (bytes.length > pageFileLimitBytes) {
-    throw new PageFileTooLargeError(bytes.length);
+  const head = readDataUrlHead(url);
+  const total = dataUrlByteLength(head);
+  if (total > pageFileLimitBytes) {
+    throw new PageFileTooLargeError(total);
   }
   const files = port('files');
   await files.appendBytes(path, '');
-  for (let start = 0; start < bytes.length; start += blobChunkBytes) {
-    const end = Math.min(start + blobChunkBytes, bytes.length);
-    await files.appendBytes(path, toBase64(bytes.subarray(start, end)));
-    onProgress({ received: end, total: bytes.length });
+  let received = 0;
+  for (const chunk of dataUrlBase64Chunks(head)) {
+    await files.appendBytes(path, chunk);
+    received += bytesOf(chunk);
+    onProgress({ received, total });
   }
 }
 
 /**
  * Stores the file of a "data:" or "blob:" address at `path`, reporting progress like a download.
- * The bytes go into a file beside it that replaces `path` only when complete, so a failure leaves
- * no partial file (and an older file of that name intact). Over the limit it fails with
- * `PageFileTooLargeError`.
+ * The bytes go into a temporary file of their own beside it (two saves of one name never share
+ * one) that replaces `path` only when complete, so a failure leaves no partial file (and an older
+ * file of that name intact). Over the limit it fails with `PageFileTooLargeError`.
  */
 export async function savePageFile(
   url: string,
@@ -71,7 +88,7 @@ export async function savePageFile(
   onProgress: (progress: DownloadProgress) => void,
 ): Promise<void> {
   const files = port('files');
-  const partial = `${path}.part`;
+  const partial = partialPathFor(path);
   try {
     await files.removeFile(partial);
     if (isDataUrl(url)) {

@@ -32,6 +32,7 @@ import {
 } from './web_frame/navigation_handlers';
 import { LoadErrorState } from './web_frame/load_error_state';
 import { appUserAgent, readPlatformInfo } from './web_frame/user_agent';
+import { loggableText } from '../../utils/log_excerpt';
 
 /**
  * The web frame: the H5 site in a web view, the app's home page. It prepares the web view
@@ -85,7 +86,7 @@ export class WebViewFrameState
     runApart(() =>
       controller.setNavigationDelegate({
         onPageStarted: url => {
-          debugLog(`Page started loading: ${url}`);
+          debugLog(`Page started loading: ${loggableText(url)}`);
           this.loadError.pageStarted(url);
         },
         onProgress: progress =>
@@ -93,7 +94,7 @@ export class WebViewFrameState
         onPageFinished: url => runApart(() => this.onPageFinished(url)),
         onWebResourceError: error => this.onWebResourceError(error),
         onHttpError: error => this.loadError.failed({ kind: 'http', error }),
-        onUrlChange: url => debugLog(`url change to ${url}`),
+        onUrlChange: url => debugLog(`url change to ${loggableText(url)}`),
         onNavigationRequest: request => this.decideNavigation(request),
       }),
     );
@@ -144,7 +145,7 @@ export class WebViewFrameState
   }
 
   async onPageFinished(url: string): Promise<void> {
-    debugLog(`Page finished loading: ${url}`);
+    debugLog(`Page finished loading: ${loggableText(url)}`);
     this.lastUrl = url;
     this.loadError.pageFinished();
     if (this.mounted && !this.pageShown) {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import zlib from 'node:zlib';
 import { NodeHttp } from '../../../platform/node/node_http';
@@ -584,6 +585,56 @@ describe('after the download', () => {
     expect(await listFiles(h.documents)).toEqual(['first.bin', 'second.bin']);
     expect(messages()).toEqual(['下载成功', '下载成功']);
     expect(h.app.navigator.stack).toHaveLength(1);
+  });
+
+  it('keeps two downloads of one name apart: each has a temporary file of its own, and one lands whole', async () => {
+    const waiting = new Map<string, () => void>();
+    const halfThenWait =
+      (body: Buffer) =>
+      async (request: IncomingMessage, response: ServerResponse) => {
+        response.setHeader('content-length', body.length);
+        response.write(body.subarray(0, body.length / 2));
+        await new Promise<void>(resolve =>
+          waiting.set(request.url ?? '', resolve),
+        );
+        response.end(body.subarray(body.length / 2));
+      };
+    const release = (path: string) => waiting.get(path)?.();
+    const firstBody = Buffer.alloc(200_000, 0x41);
+    const secondBody = Buffer.alloc(300_000, 0x42);
+    const first = server.route('/same/a', halfThenWait(firstBody));
+    const second = server.route('/same/b', halfThenWait(secondBody));
+
+    const downloads = [
+      FileDownloader.downloadFile(first, 'same.bin', h.context),
+      FileDownloader.downloadFile(second, 'same.bin', h.context),
+    ];
+    await eventually(() => waiting.size === 2);
+    let during: string[] = [];
+    await eventually(async () => {
+      during = await listFiles(h.documents).catch(() => []);
+      return during.length === 2;
+    });
+    release('/same/a');
+    await eventually(() => h.picker.saves.length === 1);
+    release('/same/b');
+    await Promise.all(downloads);
+    await settled();
+    await eventually(() => h.picker.saves.length === 2);
+
+    for (const name of during) {
+      expect(name).toMatch(/^\.same\.bin\.[0-9a-f]{12}\.part$/);
+    }
+    expect(h.picker.saves.map(save => digest(save.content))).toEqual([
+      digest(firstBody),
+      digest(secondBody),
+    ]);
+    expect(await listFiles(h.documents)).toEqual(['same.bin']);
+    expect(digest(await readFile(join(h.documents, 'same.bin')))).toBe(
+      digest(secondBody),
+    );
+    expect(h.dialogs).toHaveLength(2);
+    expect(messages()).toEqual(['下载成功', '下载成功']);
   });
 });
 

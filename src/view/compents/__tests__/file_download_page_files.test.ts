@@ -1,6 +1,9 @@
 /** @jest-environment node */
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type { Browser, Page } from 'playwright-core';
 import {
   gloabalWebviewFrameKey,
@@ -22,6 +25,8 @@ import {
   type BuildContext,
 } from '../../../toolkit';
 import { FileDownloader } from '../file_download';
+import { JsBridge } from '../js_bridge';
+import { pageFileLimitBytes } from '../page_file';
 import {
   endDownloadTestBed,
   eventually,
@@ -210,6 +215,98 @@ describe('a data: address', () => {
     expect(await listFiles(h.base)).toEqual(['Documents/kept.txt']);
     expect(await readFile(join(h.documents, 'kept.txt'), 'utf8')).toBe('older');
     expect(messages()).toEqual([]);
+  });
+});
+
+describe('a data: address posted through the bridge', () => {
+  /** Node's own collector, run before each figure: what stays held, not what waits. */
+  const collect = (() => {
+    setFlagsFromString('--expose-gc');
+    return runInNewContext('gc') as () => void;
+  })();
+  const heldBytes = () => {
+    collect();
+    const { heapUsed, external } = process.memoryUsage();
+    return heapUsed + external;
+  };
+
+  /** The site's message with a data: address of `bytes`; the address itself is not kept. */
+  function downloadMessage(bytes: Buffer, fileName: string) {
+    const linkUrl = `data:application/octet-stream;base64,${bytes.toString(
+      'base64',
+    )}`;
+    return {
+      addressLength: linkUrl.length,
+      text: JSON.stringify({
+        actionName: 'app_download_file',
+        type: 1,
+        data: { linkUrl, fileName },
+      }),
+    };
+  }
+
+  function post(text: string): void {
+    JsBridge.receiveChannelMessage(
+      { message: text, sourceUrl: siteUrl },
+      h.context,
+    );
+  }
+
+  /** Until the download has ended, its last line written (and the file offered, if it landed). */
+  async function downloadEnded(lastLine: string): Promise<void> {
+    await eventually(
+      () =>
+        h.log.debugLines.includes('下载过程完成') &&
+        h.log.debugLines.some(line => line.startsWith(lastLine)),
+      30_000,
+    );
+  }
+
+  it('one byte over the limit is refused from its length, and the app keeps nothing of it', async () => {
+    const message = downloadMessage(
+      Buffer.alloc(pageFileLimitBytes + 1, 0x5a),
+      'huge.bin',
+    );
+    const before = heldBytes();
+
+    post(message.text);
+    await downloadEnded('下载失败关闭的');
+    const growth = heldBytes() - before;
+
+    expect(messages()).toEqual(['文件过大，无法下载']);
+    expect(h.log.debugLines).toContain(
+      `文件过大，无法下载：${pageFileLimitBytes + 1} 字节`,
+    );
+    expect(await listFiles(h.base)).toEqual([]);
+    // no copy of the address is held, not even in the log it reached
+    expect(growth).toBeLessThan(message.addressLength / 2);
+    const logged = h.log.debugLines.join('\n').length;
+    expect(logged).toBeLessThan(4 * 64 * 1024 + 2000);
+    expect(h.log.debugLines[0]).toMatch(
+      new RegExp(
+        `^收到H5消息：\\{"actionName":"app_download_file".*…（共 ${message.text.length} 字符）$`,
+        's',
+      ),
+    );
+  });
+
+  it('of exactly the limit lands whole', async () => {
+    const bytes = randomBytes(pageFileLimitBytes);
+    const message = downloadMessage(bytes, 'limit.bin');
+
+    post(message.text);
+    await downloadEnded('outputFile:');
+
+    const digest = (data: Uint8Array) =>
+      createHash('sha256').update(data).digest('hex');
+    expect(digest(await readFile(join(h.documents, 'limit.bin')))).toBe(
+      digest(bytes),
+    );
+    expect(messages()).toEqual(['下载成功']);
+    expect(await listFiles(h.base)).toEqual([
+      'Documents/limit.bin',
+      'Saved/output-1',
+    ]);
   });
 });
 

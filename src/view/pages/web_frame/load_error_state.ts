@@ -4,6 +4,7 @@ import type { WebViewController } from '../../../platform/webview_port';
 import { withoutFragment } from '../../../utils/origin';
 import { runApart } from '../../../utils/run_apart';
 import { showsErrorView, type LoadFailure } from './load_failure';
+import { loggableText } from '../../../utils/log_excerpt';
 
 /** What the error view's state needs of the page it serves. */
 export interface LoadErrorHost {
@@ -81,7 +82,7 @@ export class LoadErrorState {
       ) ?? reported;
     this.failedSinceRetry = true;
     if (url !== this.failedUrl) {
-      debugLog(`main document failed, error view shown: ${url}`);
+      debugLog(`main document failed, error view shown: ${loggableText(url)}`);
       this.update(url);
     }
     this.watchNetwork();

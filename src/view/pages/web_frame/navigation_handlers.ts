@@ -9,6 +9,7 @@ import { errorText } from '../../../utils/error_text';
 import { runApart } from '../../../utils/run_apart';
 import { FileDownloader } from '../../compents/file_download';
 import { externalAppHandler } from './external_app_link';
+import { loggableText } from '../../../utils/log_excerpt';
 
 /** What a handler may use of the web frame that asks: its page, its web view, its last page. */
 export interface NavigationFrame {
@@ -57,7 +58,7 @@ export const followLinkHandler: NavigationHandler = {
     if (frame.lastUrl !== '' && frame.lastUrl === url) {
       runApart(() => frame.controller.clearCache());
     }
-    debugLog(`allowing navigation to ${url}`);
+    debugLog(`allowing navigation to ${loggableText(url)}`);
     return 'navigate';
   },
 };
