@@ -14,8 +14,16 @@ const hotSearches = [
   '咖啡豆',
 ];
 
+const recentSearches = [
+  '儿童水杯',
+  '降噪耳机',
+  '登山包',
+  '护眼台灯',
+  '挂耳咖啡',
+];
+
 /**
- * A search page whose search box is the last thing on it, low on the screen: where an on-screen
+ * A search page (hot and recent searches) whose search box is the last thing on it, low on the screen: where an on-screen
  * keyboard that the web view does not give way to would cover it.
  */
 export function searchPage(state: SiteState): HTMLElement {
@@ -51,6 +59,14 @@ export function searchPage(state: SiteState): HTMLElement {
         'ul',
         { class: 'plain-list' },
         ...hotSearches.map(term => h('li', {}, term)),
+      ),
+    ),
+    section(
+      '最近搜索',
+      h(
+        'ul',
+        { class: 'plain-list' },
+        ...recentSearches.map(term => h('li', {}, term)),
       ),
     ),
     section('搜索商品', form, answer),
