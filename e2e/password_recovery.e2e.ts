@@ -32,6 +32,10 @@ test('password recovery from the login page: captcha, mailed code, new password;
   const captcha = await openForgotPasswordPage(app);
   await captchaDrawnAtItsSize(app);
 
+  // what autofill is told each field holds
+  expect(await app.appControl('邮箱').getAttribute('autocomplete')).toBe(
+    'email',
+  );
   await app.fillAppField('邮箱', reset.email);
   await app.fillAppField('验证码', captcha.answer);
   await app.tap('下一步');
@@ -46,6 +50,9 @@ test('password recovery from the login page: captcha, mailed code, new password;
   await app.waitForScreenText('请为您的账号');
 
   // The new password, then back on the login page 2 seconds after the message.
+  expect(await app.appControl('新密码').getAttribute('autocomplete')).toBe(
+    'new-password',
+  );
   await app.fillAppField('新密码', newPassword);
   await app.tap('提交');
   await app.waitForScreenText('登录密码重置成功，请重新登录');

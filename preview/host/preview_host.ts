@@ -27,6 +27,7 @@ import { backKeyBindingName, backKeyScript } from './frame_script';
 import { installHostChannel } from './host_channel';
 import { dispatchHostCall, hostCallHandlers } from './host_calls';
 import { LogSink } from './log_sink';
+import { OnScreenKeyboard } from './on_screen_keyboard';
 import { readPackageInfo } from './package_info';
 import { PhoneApps, type HandOff } from './phone_apps';
 import { PreferenceFile } from './preference_file';
@@ -231,6 +232,7 @@ export async function startPreviewHost(
   });
   await webViews.install();
   await page.addInitScript({ content: backKeyScript() });
+  await new OnScreenKeyboard(events).install(page);
 
   page.on('pageerror', error => log.host(`page error: ${error.message}`));
   page.on('console', message => {

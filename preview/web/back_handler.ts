@@ -1,4 +1,5 @@
 import { port } from '../../src/platform/registry';
+import { Keyboard } from './keyboard';
 
 type BackPressHandler = () => boolean | null | undefined;
 
@@ -44,8 +45,15 @@ export const BackHandler = {
   },
 };
 
-/** One press of the system back key. */
+/**
+ * One press of the system back key. With the on-screen keyboard up, the press only takes it
+ * away (the field loses the focus), as on Android, where the input method takes that press.
+ */
 export function pressBack(): void {
+  if (Keyboard.isVisible()) {
+    Keyboard.dismiss();
+    return;
+  }
   for (const handler of [...handlers].reverse()) {
     if (handler()) {
       return;

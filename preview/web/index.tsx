@@ -4,6 +4,7 @@ import { platformFactories } from '../../src/platform/default_platform.web';
 import { onHostEvent } from '../../src/platform/web/host_bridge';
 import { startApp } from '../../src/start_app';
 import { pressBack } from './back_handler';
+import { keyboardInsetChanged } from './keyboard';
 import { logUncaughtErrors } from './uncaught_errors';
 
 interface BrowserDocument {
@@ -20,6 +21,9 @@ void startApp(platformFactories, {
   afterFacilities: () => {
     logUncaughtErrors(browser);
     onHostEvent('system.back', () => pressBack());
+    onHostEvent('keyboard.inset', ({ imeHeight, bottomBars }) =>
+      keyboardInsetChanged(imeHeight, bottomBars),
+    );
   },
   mount: () =>
     AppRegistry.runApplication(appName, {

@@ -1,7 +1,10 @@
-// The app imports 'react-native'; the preview gives it react-native-web, with the back key
-// wired to the host and no native modules.
+// The app imports 'react-native'; the preview gives it react-native-web, with the back key and
+// the on-screen keyboard wired to the host and no native modules.
 export * from 'react-native-web';
 export { BackHandler } from './back_handler';
+// the on-screen keyboard the host shows while a field has the focus
+export { Keyboard } from './keyboard';
+export { KeyboardAvoidingView } from './keyboard_avoiding_view';
 
 function missingModule(name: string): object {
   return new Proxy(

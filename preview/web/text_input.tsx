@@ -1,5 +1,6 @@
 // The preview's TextInput: react-native-web's, grown with the font scale, on an input element that
-// keeps what the user typed (./keyboard_hint.ts says why).
+// keeps what the user typed (./keyboard_hint.ts says why), with HTML's names for what it holds
+// (./autocomplete_hint.ts).
 import React, { forwardRef, useCallback, useLayoutEffect, useRef } from 'react';
 import type { Ref } from 'react';
 import type {
@@ -7,6 +8,7 @@ import type {
   TextInputProps,
 } from 'react-native';
 import { TextInput as ScaledTextInput } from './font_scale';
+import { browserAutocomplete } from './autocomplete_hint';
 import { browserKeyboard } from './keyboard_hint';
 
 /** What the input's host node is in the browser (react-native-web hands out the element). */
@@ -53,6 +55,7 @@ export const TextInput = forwardRef(function KeyboardHintedTextInput(
       {...props}
       keyboardType={keyboard.keyboardType}
       inputMode={undefined}
+      autoComplete={browserAutocomplete(props.autoComplete)}
       ref={setRef}
     />
   );

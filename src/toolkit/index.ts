@@ -21,6 +21,7 @@ export {
 export { Navigator } from './navigator';
 export { ChangeNotifier, ValueNotifier, type Listener } from '../core/notifier';
 export { useNotifier } from './use_notifier';
+export { useKeyboardPadding } from './keyboard/use_keyboard_padding';
 export { OverlayLayer, type OverlayEntry } from './overlay';
 export {
   PageState,

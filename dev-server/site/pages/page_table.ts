@@ -15,6 +15,7 @@ import {
   userAgreementPage,
 } from './info_pages';
 import { loginPage, mePage, ordersPage } from './member_pages';
+import { searchPage } from './search_page';
 import {
   allCategoryPage,
   cartPage,
@@ -43,6 +44,7 @@ const pages: Record<string, PageRenderer> = {
   appLinks: appLinksPage,
   [appFallbackPath]: appFallbackPage,
   promotion: promotionPage,
+  search: searchPage,
   customerService: customerServicePage,
   login: (state, _route, rerender) => loginPage(state, rerender),
   privacy: privacyPage,

@@ -32,6 +32,7 @@ export function indexPage(state: SiteState): HTMLElement {
         ['#/user/orders', '我的订单'],
         ['#/promotion', '限时活动（返回按钮隐藏）'],
         ['#/customerService', '在线客服（返回按钮尺寸为零）'],
+        ['#/search', '搜索（搜索框在页面底部）'],
         ['#/privacy', '隐私政策'],
         ['#/userAgreement', '用户协议'],
       ]),

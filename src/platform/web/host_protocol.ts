@@ -118,6 +118,14 @@ export type HostCallName = keyof HostCalls;
 export interface HostEvents {
   /** The system back key (Escape or Alt+Left in the app window). */
   'system.back': { payload: Record<string, never>; result: void };
+  /**
+   * The on-screen keyboard came or went: its inset from the window's bottom in CSS pixels (0
+   * when hidden), the system bars' bottom band included.
+   */
+  'keyboard.inset': {
+    payload: { imeHeight: number; bottomBars: number };
+    result: void;
+  };
   'http.progress': {
     payload: { id: number; received: number; total: number };
     result: void;

@@ -2,6 +2,11 @@ export { Checkbox, type CheckboxProps } from './checkbox';
 export { dividerGrey, hintGrey, linkBlue, mallRed } from './colors';
 export { FieldKey, requiredText, type Validator } from './field_key';
 export { digitsOnly, type InputFilter } from './input_filters';
+export {
+  autofillProps,
+  type AutofillProps,
+  type FieldContent,
+} from './autofill';
 export { PrimaryButton, type PrimaryButtonProps } from './primary_button';
 export { TextEditingController } from './text_editing_controller';
 export {

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { lightColorScheme } from '../theme';
+import { autofillProps, type FieldContent } from './autofill';
 import { dividerGrey, hintGrey } from './colors';
 import type { FieldKey } from './field_key';
 import { ClearIcon, EyeIcon } from './icons';
@@ -27,6 +28,8 @@ export interface TextFieldProps {
   /** Hides the text (passwords). */
   secureTextEntry?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** What the field holds, told to password managers and the system's autofill. */
+  content?: FieldContent;
   /** Applied to every change the user makes, e.g. `digitsOnly`. */
   inputFilter?: InputFilter;
   maxLength?: number;
@@ -48,6 +51,7 @@ export function TextField({
   hint,
   secureTextEntry,
   keyboardType,
+  content,
   inputFilter,
   maxLength,
   clearable,
@@ -77,6 +81,7 @@ export function TextField({
           placeholderTextColor={hintGrey}
           secureTextEntry={secureTextEntry}
           keyboardType={keyboardType}
+          {...autofillProps(content)}
           maxLength={maxLength}
           autoCapitalize="none"
           autoCorrect={false}

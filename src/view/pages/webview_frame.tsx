@@ -2,16 +2,24 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { gloabalWebviewFrameKey } from '../../const/gloabal_variable_key';
 import { port } from '../../platform/registry';
-import { pageSpec, type PageProps } from '../../toolkit';
+import { pageSpec, useKeyboardPadding, type PageProps } from '../../toolkit';
 import { runApart } from '../../utils/run_apart';
 import { LoadErrorView } from './web_frame/error_view';
 import { WebViewFrameState } from './webview_frame_state';
 
-/** Draws the web frame: a spinner until the first page has loaded, the web view, the error view. */
+/**
+ * Draws the web frame: a spinner until the first page has loaded, the web view, the error view.
+ * The frame gives way to the on-screen keyboard (its bottom padding is the keyboard's height),
+ * so the web view's visible height shrinks and the site can scroll its focused field into view.
+ */
 export function WebViewFrame({ state }: PageProps<WebViewFrameState>) {
   const { Widget } = port('webView');
+  const keyboardPadding = useKeyboardPadding();
   return (
-    <View style={styles.page}>
+    <View
+      testID="webview-frame"
+      style={[styles.page, { paddingBottom: keyboardPadding }]}
+    >
       {!state.pageShown && (
         <View style={styles.waiting}>
           <ActivityIndicator

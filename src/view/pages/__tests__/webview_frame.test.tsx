@@ -1,5 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { firstUseConsentActions } from '../../compents/first_use_consent_dialog';
 import { HomeHarness, type HomeOptions } from '../../../testing/home_harness';
 import { AppRoot } from '../../../toolkit';
@@ -166,6 +168,46 @@ describe('preparation', () => {
     expect(h.frame.pageShown).toBe(true);
     screen.rerender(<WebViewFrame state={h.frame} />);
     expect(screen.queryByTestId('loading')).toBeNull();
+    screen.unmount();
+  });
+});
+
+describe('the on-screen keyboard', () => {
+  const navigationBar = 48;
+  const keyboardFrame = (height: number) => ({
+    endCoordinates: { screenX: 0, screenY: 915 - height, width: 412, height },
+  });
+  const bottomPadding = (screen: ReturnType<typeof render>) =>
+    StyleSheet.flatten(screen.getByTestId('webview-frame').props.style)
+      .paddingBottom;
+
+  it('pads the frame by the height React Native reports on Android, and drops it when the keyboard goes', async () => {
+    const h = await start();
+    const screen = render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 412, height: 915 },
+          insets: { top: 24, bottom: navigationBar, left: 0, right: 0 },
+        }}
+      >
+        <WebViewFrame state={h.frame} />
+      </SafeAreaProvider>,
+    );
+    expect(bottomPadding(screen)).toBe(0);
+    // Android's height is the keyboard's inset less the navigation bar's, which the frame
+    // already keeps free
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', keyboardFrame(272));
+    });
+    expect(bottomPadding(screen)).toBe(272);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', keyboardFrame(320));
+    });
+    expect(bottomPadding(screen)).toBe(320);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', keyboardFrame(0));
+    });
+    expect(bottomPadding(screen)).toBe(0);
     screen.unmount();
   });
 });

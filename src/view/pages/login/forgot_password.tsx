@@ -23,6 +23,7 @@ export function ForgotPassword({ state }: PageProps<ForgotPasswordState>) {
         fieldKey={state.emailKey}
         label="邮箱"
         hint="请输入您在注册时使用的邮箱"
+        content="email"
         keyboardType="email-address"
         clearable
       />

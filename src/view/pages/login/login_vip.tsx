@@ -61,6 +61,7 @@ export function LoginVip({ state }: PageProps<VipLoginState>) {
               fieldKey={state.userNameKey}
               label="用户名/邮箱"
               hint="请输入用户名或邮箱"
+              content="username"
               clearable
               onClear={() => state.clearUserName()}
             />
@@ -68,6 +69,7 @@ export function LoginVip({ state }: PageProps<VipLoginState>) {
               fieldKey={state.passwordKey}
               label="密码"
               hint="请输入密码"
+              content="password"
               secureTextEntry={!state.isShowPassword}
               clearable
               onClear={() => state.clearPassword()}
@@ -85,6 +87,7 @@ export function LoginVip({ state }: PageProps<VipLoginState>) {
               fieldKey={state.mobileKey}
               label="手机号"
               hint="请输入手机号"
+              content="tel"
               keyboardType="default"
               clearable
               onClear={() => state.clearMobile()}
@@ -95,6 +98,7 @@ export function LoginVip({ state }: PageProps<VipLoginState>) {
                 fieldKey={state.smsCodeKey}
                 label="验证码"
                 hint="请输入验证码"
+                content="sms-otp"
                 keyboardType="number-pad"
                 inputFilter={digitsOnly}
                 clearable

@@ -40,6 +40,7 @@ export function SetNewPassword({ state }: PageProps<SetNewPasswordState>) {
           fieldKey={state.passwordKey}
           label="新密码"
           hint="请输入新密码"
+          content="password-new"
           secureTextEntry={!state.passwordVisible}
           inputFilter={reportTyped(text => state.newPasswordChange(text))}
           clearable

@@ -38,6 +38,36 @@ afterEach(async () => {
 });
 
 describe('LoginVip', () => {
+  it('tells autofill what each field holds, in both modes', async () => {
+    const { screen } = await drawLogin();
+    const autofillOf = (placeholder: string) => {
+      const { autoComplete, textContentType, importantForAutofill } =
+        screen.getByPlaceholderText(placeholder).props;
+      return { autoComplete, textContentType, importantForAutofill };
+    };
+    expect(autofillOf('请输入用户名或邮箱')).toEqual({
+      autoComplete: 'username',
+      textContentType: 'username',
+      importantForAutofill: 'yes',
+    });
+    expect(autofillOf('请输入密码')).toEqual({
+      autoComplete: 'password',
+      textContentType: 'password',
+      importantForAutofill: 'yes',
+    });
+    fireEvent.press(screen.getByLabelText('手机验证码登录'));
+    expect(autofillOf('请输入手机号')).toEqual({
+      autoComplete: 'tel',
+      textContentType: 'telephoneNumber',
+      importantForAutofill: 'yes',
+    });
+    expect(autofillOf('请输入验证码')).toEqual({
+      autoComplete: 'sms-otp',
+      textContentType: 'oneTimeCode',
+      importantForAutofill: 'yes',
+    });
+  });
+
   it('shows every text of account mode, without a back arrow', async () => {
     const { screen } = await drawLogin();
     for (const text of [

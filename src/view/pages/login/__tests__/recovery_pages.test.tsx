@@ -104,6 +104,38 @@ describe('EmailVerify', () => {
   });
 });
 
+describe('the recovery fields for autofill', () => {
+  it('the e-mail is an e-mail address, the new password a new password, the captcha nothing to fill', async () => {
+    service.on(captchaPath, () => ({
+      Code: 200,
+      Data: { key: 'key-1', value: solidPng(96, 40) },
+    }));
+    await h.open<ForgotPasswordState>(routeNames.forgotPassword);
+    let screen = render(<AppRoot app={h.app} />);
+    const emailField =
+      screen.getByPlaceholderText('请输入您在注册时使用的邮箱');
+    expect(emailField.props).toMatchObject({
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+      importantForAutofill: 'yes',
+    });
+    expect(
+      screen.getByPlaceholderText('请输入验证码').props.autoComplete,
+    ).toBeUndefined();
+    screen.unmount();
+    await h.open<SetNewPasswordState>(routeNames.setNewPassword, {
+      email,
+      resetPasswordByEmailToken: 'tok',
+    });
+    screen = render(<AppRoot app={h.app} />);
+    expect(screen.getByPlaceholderText('请输入新密码').props).toMatchObject({
+      autoComplete: 'password-new',
+      textContentType: 'newPassword',
+      importantForAutofill: 'yes',
+    });
+  });
+});
+
 describe('SetNewPassword', () => {
   it('wires the field, the eye, the clear button and "提交"', async () => {
     const state = await h.open<SetNewPasswordState>(routeNames.setNewPassword, {
