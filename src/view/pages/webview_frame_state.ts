@@ -32,6 +32,14 @@ import {
 } from './web_frame/navigation_handlers';
 import { LoadErrorState } from './web_frame/load_error_state';
 import { appUserAgent, readPlatformInfo } from './web_frame/user_agent';
+import {
+  defaultThemeColour,
+  themeColourOf,
+  themeColourScript,
+} from './web_frame/theme_color';
+
+/** The debug line of a web view whose renderer has gone, before the address it loads again. */
+export const rendererGoneLine = '网页渲染进程已退出，重新加载：';
 
 /**
  * The web frame: the H5 site in a web view, the app's home page. It prepares the web view
@@ -50,6 +58,10 @@ export class WebViewFrameState
   appLoginEnabled = true;
   loginModeNoticed = false;
   lastUrl = '';
+  /** The last page of the site that finished loading: where a new web view starts again. */
+  lastH5Url = '';
+  /** Counts the web views drawn; a new one replaces one whose renderer has gone. */
+  webViewGeneration = 0;
   readonly backKey = new BackKeyPolicy(this);
   /** The native error view over a page that could not be loaded. */
   readonly loadError = new LoadErrorState(this);
@@ -94,6 +106,7 @@ export class WebViewFrameState
         onWebResourceError: error => this.onWebResourceError(error),
         onHttpError: error => this.loadError.failed({ kind: 'http', error }),
         onUrlChange: url => debugLog(`url change to ${url}`),
+        onRenderProcessGone: () => this.onRenderProcessGone(),
         onNavigationRequest: request => this.decideNavigation(request),
       }),
     );
@@ -134,14 +147,59 @@ export class WebViewFrameState
   async onPageFinished(url: string): Promise<void> {
     debugLog(`Page finished loading: ${url}`);
     this.lastUrl = url;
+    if (hasH5Origin(url)) {
+      this.lastH5Url = url;
+    }
     this.loadError.pageFinished();
     if (this.mounted && !this.pageShown) {
       this.setState(() => {
         this.pageShown = true;
       });
     }
+    await this.showThemeColour(url);
     await this.noticePlatform();
     await this.noticeLoginMode();
+  }
+
+  /**
+   * The band under the status bar takes the colour the site's page names (`theme-color`), white
+   * on a page without one and on any page not of the site.
+   */
+  private async showThemeColour(url: string): Promise<void> {
+    let colour = defaultThemeColour;
+    if (hasH5Origin(url)) {
+      try {
+        colour = themeColourOf(
+          await this._controller.runJavaScriptReturningResult(
+            themeColourScript(originOf(currentEnvironment.h5BaseUrl) ?? ''),
+          ),
+        );
+      } catch (error) {
+        debugLog(`theme-color not read: ${errorText(error)}`);
+      }
+    }
+    if (this.mounted && this.statusBarBand !== colour) {
+      this.setState(() => {
+        this.statusBarBand = colour;
+      });
+    }
+  }
+
+  /**
+   * A web view whose renderer has gone stays blank for good: a new one is drawn in its place,
+   * with the same controller (settings, channel, navigation delegate), and loads the site's
+   * last page again.
+   */
+  onRenderProcessGone(): void {
+    const address = this.lastH5Url || currentEnvironment.h5BaseUrl;
+    debugLog(`${rendererGoneLine}${address}`);
+    if (!this.mounted) {
+      return;
+    }
+    this.setState(() => {
+      this.webViewGeneration += 1;
+    });
+    runApart(() => this._controller.loadRequest(address));
   }
 
   private async noticePlatform(): Promise<void> {
