@@ -58,7 +58,7 @@ export class WebViewFrameState
   appLoginEnabled = true;
   loginModeNoticed = false;
   lastUrl = '';
-  /** The last page of the site that finished loading: where a new web view starts again. */
+  /** The site's last address (a page that finished, or a move within it): where a new web view starts again. */
   lastH5Url = '';
   /** Counts the web views drawn; a new one replaces one whose renderer has gone. */
   webViewGeneration = 0;
@@ -105,7 +105,12 @@ export class WebViewFrameState
         onPageFinished: url => runApart(() => this.onPageFinished(url)),
         onWebResourceError: error => this.onWebResourceError(error),
         onHttpError: error => this.loadError.failed({ kind: 'http', error }),
-        onUrlChange: url => debugLog(`url change to ${url}`),
+        onUrlChange: url => {
+          debugLog(`url change to ${url}`);
+          if (hasH5Origin(url)) {
+            this.lastH5Url = url;
+          }
+        },
         onRenderProcessGone: () => this.onRenderProcessGone(),
         onNavigationRequest: request => this.decideNavigation(request),
       }),
@@ -188,7 +193,8 @@ export class WebViewFrameState
   /**
    * A web view whose renderer has gone stays blank for good: a new one is drawn in its place,
    * with the same controller (settings, channel, navigation delegate), and loads the site's
-   * last page again.
+   * last page again. The new web view's documents start without what the site kept for the tab
+   * (its session storage), so the platform and login-mode notices are sent again.
    */
   onRenderProcessGone(): void {
     const address = this.lastH5Url || currentEnvironment.h5BaseUrl;
@@ -198,6 +204,8 @@ export class WebViewFrameState
     }
     this.setState(() => {
       this.webViewGeneration += 1;
+      this.platformNoticed = false;
+      this.loginModeNoticed = false;
     });
     runApart(() => this._controller.loadRequest(address));
   }

@@ -643,12 +643,29 @@ describe('a renderer that has gone', () => {
     expect(
       h.log.debugLines.filter(line => line.startsWith('网页渲染进程已退出')),
     ).toEqual([`网页渲染进程已退出，重新加载：${h.h5Url('#/cart')}`]);
-    // the channel and the delegate stay with the controller: the new page is heard as before
+    // the channel and the delegate stay with the controller: the new page is heard as before,
+    // and told the platform and the login mode again
+    const sent = h.sentActions.length;
     h.web.finishLoading(h.h5Url('#/cart'));
     await h.post('{"actionName":"app_get_token","type":1,"data":{}}');
     await h.settle();
     expect(h.log.debugLines).toContain(
       `Page finished loading: ${h.h5Url('#/cart')}`,
+    );
+    expect(h.sentActions.slice(sent)).toEqual([
+      'app_platform',
+      'use_app_login_page',
+    ]);
+  });
+
+  it('comes back to where the site had moved within its page, not to another site', async () => {
+    const h = await startOnIndex();
+    h.web.delegate?.onUrlChange?.(h.h5Url('#/goods/detail?id=1'));
+    h.web.delegate?.onUrlChange?.('https://pay.example/checkout');
+    h.web.loseRenderer();
+    await h.settle();
+    expect(h.web.calls[h.web.calls.length - 1]).toBe(
+      `loadRequest:${h.h5Url('#/goods/detail?id=1')}`,
     );
   });
 
