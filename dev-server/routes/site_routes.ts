@@ -12,11 +12,25 @@ function sendText(res: ServerResponse, type: string, text: string): void {
   res.end(text);
 }
 
+/** The site's colour on `/dark-theme.html`: a dark one, under which a phone's status bar needs light icons. */
+export const darkThemeColour = '#1A237E';
+
+/** The site's page with a `<meta name="theme-color">` naming `colour`. */
+export function withThemeColour(html: string, colour: string): string {
+  return html.replace(
+    '</head>',
+    `<meta name="theme-color" content="${colour}" />\n</head>`,
+  );
+}
+
 export function addSiteRoutes(router: Router, site: SiteFiles): void {
   const page = ({ res }: { res: ServerResponse }) =>
     sendText(res, 'text/html', site.html);
   router.on('GET', '/', page);
   router.on('GET', '/index.html', page);
+  router.on('GET', '/dark-theme.html', ({ res }) =>
+    sendText(res, 'text/html', withThemeColour(site.html, darkThemeColour)),
+  );
   router.on('GET', '/site/style.css', ({ res }) =>
     sendText(res, 'text/css', site.css),
   );

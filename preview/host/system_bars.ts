@@ -9,7 +9,7 @@ export const phoneSystemBars = { top: 24, bottom: 48 } as const;
 /**
  * The window's safe-area insets become the bars' (CSS env(safe-area-inset-*)): the app page's
  * safe-area provider reads them, as a device reports its insets to the app, and the page draws
- * the bars as grey bands of that size (preview/web/index.html).
+ * the bars of that size as transparent bands with their icons (preview/web/index.html).
  */
 export async function showSystemBars(session: CDPSession): Promise<void> {
   await session.send('Emulation.setSafeAreaInsetsOverride', {

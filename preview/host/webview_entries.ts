@@ -19,6 +19,8 @@ export interface WebViewEntry {
   readonly frameQueue: SerialQueue;
   /** The frame script no longer matches the settings; it is installed before the next load. */
   scriptStale: boolean;
+  /** The frame whose renderer crashed: never the web view's iframe again. */
+  crashedFrame: Frame | undefined;
 }
 
 function newEntry(name: string): WebViewEntry {
@@ -34,6 +36,7 @@ function newEntry(name: string): WebViewEntry {
     queue: new SerialQueue(),
     frameQueue: new SerialQueue(),
     scriptStale: false,
+    crashedFrame: undefined,
   };
 }
 
@@ -94,8 +97,9 @@ export class WebViewEntries {
    * bound to its controller as soon as it mounts, so the one child frame of that name that is
    * bound to no other web view is it (a bound page that renames itself is never taken). The
    * frame tree answers without a round trip into the page, which is busy drawing just then.
+   * A frame whose renderer crashed (`dead`) may still be in the tree when its successor mounts.
    */
-  async findIframe(page: Page, name: string): Promise<Frame> {
+  async findIframe(page: Page, name: string, dead?: Frame): Promise<Frame> {
     const pollMs = 5;
     const attempts = 1000;
     for (let attempt = 0; attempt < attempts; attempt++) {
@@ -104,7 +108,11 @@ export class WebViewEntries {
         .childFrames()
         .find(candidate => {
           const owner = this.byFrame.get(candidate);
-          return candidate.name() === name && (!owner || owner.name === name);
+          return (
+            candidate !== dead &&
+            candidate.name() === name &&
+            (!owner || owner.name === name)
+          );
         });
       if (frame) {
         return frame;

@@ -59,6 +59,7 @@ export class WebViewHost {
       directChannelBindingName,
       (name, payload) => this.channelPosts.fromTarget(name, payload),
       message => this.log.host(message),
+      name => this.onRendererCrash(name),
     );
     await this.targets.install();
     await this.page.exposeBinding(
@@ -109,7 +110,7 @@ export class WebViewHost {
   attach(name: string): Promise<void> {
     return this.frameOperation(name, async entry => {
       const [frame, frameId] = await Promise.all([
-        this.entries.findIframe(this.page, name),
+        this.entries.findIframe(this.page, name, entry.crashedFrame),
         this.targetsOf().frameIdOf(name),
       ]);
       this.targetsOf().bind(name, frameId);
@@ -281,6 +282,19 @@ export class WebViewHost {
         holdNavigations: entry.navigationDelegate,
       }),
     });
+  }
+
+  /**
+   * The renderer of a web view's frame has crashed: the frame stays in the page, dead, until the
+   * app replaces the web view; the app hears of it as Android's web view tells its client.
+   */
+  private onRendererCrash(name: string): void {
+    const entry = this.entries.entry(name);
+    entry.crashedFrame = entry.frame;
+    this.log.host(`${name}: the renderer crashed`);
+    if (entry.navigationDelegate) {
+      this.events.notify('webview.renderProcessGone', { name, didCrash: true });
+    }
   }
 
   private unbindFrame(frame: Frame): void {

@@ -19,6 +19,9 @@ interface ContextCreated {
 /** A post on a channel binding, from the main world of a web view's own frame. */
 export type ChannelPost = (name: string, payload: string) => void;
 
+/** The renderer of the web view `name`'s own frame has crashed. */
+export type RendererCrash = (name: string) => void;
+
 interface AttachedToTarget {
   sessionId: string;
   targetInfo: { targetId: string; type: string };
@@ -69,6 +72,7 @@ export class WebViewTargets {
     private readonly channelBinding: string,
     private readonly onChannelPost: ChannelPost,
     private readonly onFailure: (message: string) => void,
+    private readonly onRendererCrash: RendererCrash = () => {},
   ) {}
 
   async install(): Promise<void> {
@@ -186,6 +190,9 @@ export class WebViewTargets {
     this.targets.add(target);
     session.on('detached', () => this.targets.delete(target));
     const isViewFrame = parentView === undefined;
+    if (isViewFrame) {
+      this.watchCrash(session, view, attached.targetInfo.targetId);
+    }
     this.watchTargets(session, view);
     // the frame waits for all of this before its document runs
     await Promise.all([
@@ -197,6 +204,24 @@ export class WebViewTargets {
     ]).finally(() =>
       session.send('Runtime.runIfWaitingForDebugger').catch(() => {}),
     );
+  }
+
+  /**
+   * A web view's own frame has a renderer of its own (another site's process), which can crash
+   * on its own, as a phone's web view renderer does; frames inside it share its fate. A crash of
+   * a frame the web view has since left is not the web view's.
+   */
+  private watchCrash(
+    session: DevToolsSession,
+    view: View,
+    frameId: string,
+  ): void {
+    session.on('Inspector.targetCrashed', () => {
+      if (view.frameId === frameId) {
+        this.onRendererCrash(view.name);
+      }
+    });
+    session.send('Inspector.enable').catch(() => {});
   }
 
   /**

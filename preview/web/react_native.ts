@@ -34,3 +34,6 @@ export const TurboModuleRegistry = {
 // also keep what the user typed, blanks included (./keyboard_hint.ts).
 export { PixelRatio, Text } from './font_scale';
 export { TextInput } from './text_input';
+
+// The status bar's style colours the glyphs the preview draws, as Android colours its icons.
+export { StatusBar } from './status_bar';

@@ -23,6 +23,12 @@ export interface WebHttpError {
   isForMainFrame: boolean;
 }
 
+/** How the web view's renderer went. */
+export interface RenderProcessGone {
+  /** True when it crashed, false when the system ended it (short of memory). */
+  didCrash: boolean;
+}
+
 export interface NavigationDelegate {
   onPageStarted?(url: string): void;
   onProgress?(progress: number): void;
@@ -30,6 +36,11 @@ export interface NavigationDelegate {
   onWebResourceError?(error: WebResourceError): void;
   onHttpError?(error: WebHttpError): void;
   onUrlChange?(url: string): void;
+  /**
+   * The web view's renderer has gone (killed for memory, or crashed): the web view is dead and
+   * shows nothing more; a new one must be drawn for the site to come back.
+   */
+  onRenderProcessGone?(gone: RenderProcessGone): void;
   onNavigationRequest?(
     request: NavigationRequest,
   ): Promise<NavigationDecision> | NavigationDecision;

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type {
   ChannelMessage,
   FileSelectorParams,
@@ -28,6 +29,8 @@ export class FakeWebViewController implements WebViewController {
   url: string | null = null;
   canGoBackAnswer = false;
   backButtonAnswer: Answer<unknown> = () => false;
+  /** What the page answers the app's question for its theme colour. */
+  themeColourAnswer: unknown = null;
   runJavaScriptFailure?: Error;
 
   async getUserAgent(): Promise<string | null> {
@@ -93,6 +96,10 @@ export class FakeWebViewController implements WebViewController {
   }
 
   async runJavaScriptReturningResult(script: string): Promise<unknown> {
+    if (script.includes('meta[name="theme-color"')) {
+      this.calls.push('readThemeColour');
+      return this.themeColourAnswer;
+    }
     this.calls.push(`runJavaScriptReturningResult:${script.length}`);
     return this.backButtonAnswer();
   }
@@ -155,6 +162,12 @@ export class FakeWebViewController implements WebViewController {
     this.delegate?.onPageFinished?.(url);
   }
 
+  /** The web view's renderer has gone: the page is dead, as the platform reports it. */
+  loseRenderer(didCrash = false): void {
+    this.url = null;
+    this.delegate?.onRenderProcessGone?.({ didCrash });
+  }
+
   /** The page posts `text` on the channel `name`. */
   post(text: string, sourceUrl = this.url ?? '', name = '__AppScriptChannel') {
     const channel = this.channels.get(name);
@@ -178,12 +191,16 @@ export function fakeWebViewPort(): WebViewPort & {
   controllers: FakeWebViewController[];
   /** The controllers that widgets were drawn with, in drawing order. */
   drawn: WebViewController[];
+  /** The controllers that a new widget was mounted with, in mounting order. */
+  mounted: WebViewController[];
 } {
   const controllers: FakeWebViewController[] = [];
   const drawn: WebViewController[] = [];
+  const mounted: WebViewController[] = [];
   return {
     controllers,
     drawn,
+    mounted,
     createController() {
       const controller = new FakeWebViewController();
       controllers.push(controller);
@@ -191,6 +208,9 @@ export function fakeWebViewPort(): WebViewPort & {
     },
     Widget: ({ controller }) => {
       drawn.push(controller);
+      useEffect(() => {
+        mounted.push(controller);
+      }, [controller]);
       return null;
     },
   };

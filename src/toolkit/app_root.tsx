@@ -21,6 +21,7 @@ import {
   type FocusAnchor,
 } from './reader_focus';
 import { DialogRoute, PageRoute, type Route } from './route';
+import { StatusBarBand } from './status_bar_band';
 import { useNotifier } from './use_notifier';
 
 function PageHost({ route }: { route: PageRoute }) {
@@ -163,6 +164,7 @@ function AppFrame({ app }: { app: App }) {
     <View
       style={[styles.root, { backgroundColor: app.colorScheme.background }]}
     >
+      <StatusBarBand app={app} height={insets.top} />
       <View
         testID="app-safe-area"
         style={[

@@ -23,6 +23,11 @@ export abstract class PageState<R extends RouteArgumentMap = AnyRoutes> {
   private readonly timers = new Set<TimerHandle>();
   /** Told after every `setState`, so the page is drawn again. */
   readonly changes = new ChangeNotifier();
+  /**
+   * The colour of the band under the status bar while this page is on top ("#rrggbb"); unset,
+   * the app's background. The bar's icons take the style that stands out on it.
+   */
+  statusBarBand: string | undefined;
 
   get context(): BuildContext<R> {
     if (!this.ctx) {

@@ -50,6 +50,7 @@ function NativeWebViewWidget({ controller }: WebViewWidgetProps) {
       onHttpError={controller.onHttpError}
       onNavigationStateChange={controller.onNavigationStateChange}
       onMessage={controller.onMessage}
+      onRenderProcessGone={controller.onRenderProcessGone}
     />
   );
 }

@@ -9,6 +9,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { ChangeNotifier } from '../../core/notifier';
 import {
@@ -214,6 +215,22 @@ export class NativeWebViewController implements WebViewController {
       this.url = state.url;
       this.delegate.onUrlChange?.(state.url);
     }
+  };
+
+  /**
+   * The renderer has gone and the library's web view with it: the widget draws nothing until the
+   * next load gives it an address, and then a new web view.
+   */
+  readonly onRenderProcessGone = (event: WebViewRenderProcessGoneEvent) => {
+    this.handle = null;
+    this.url = null;
+    this.page = null;
+    this.canGoBackNow = false;
+    this.approved.clear();
+    this.update({ source: undefined });
+    this.delegate.onRenderProcessGone?.({
+      didCrash: event.nativeEvent.didCrash,
+    });
   };
 
   readonly onMessage = (event: WebViewMessageEvent): void => {

@@ -148,6 +148,11 @@ export interface HostEvents {
     result: void;
   };
   'webview.urlChange': { payload: WebViewRef & { url: string }; result: void };
+  /** The renderer of the web view's frame crashed. */
+  'webview.renderProcessGone': {
+    payload: WebViewRef & { didCrash: boolean };
+    result: void;
+  };
   'webview.resourceError': {
     payload: WebViewRef & { error: WebResourceError };
     result: void;

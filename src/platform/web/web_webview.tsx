@@ -198,6 +198,19 @@ export class WebViewFrameController implements WebViewController {
     this.frameState = { url, canGoBack };
   }
 
+  /**
+   * @internal the renderer of the iframe crashed: the iframe is dead, and what the app asks of
+   * the web view waits for the iframe that replaces it
+   */
+  rendererGone(didCrash: boolean): void {
+    if (this.isAttached) {
+      this.isAttached = false;
+      this.attachment = deferred();
+    }
+    this.frameState = { url: null, canGoBack: false };
+    this.delegate.onRenderProcessGone?.({ didCrash });
+  }
+
   /** @internal the callbacks the app installed, for the host's page events */
   get navigationDelegate(): NavigationDelegate {
     return this.delegate;

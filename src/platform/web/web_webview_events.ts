@@ -51,6 +51,9 @@ export function listenToWebViewHostEvents(): void {
   onHostEvent('webview.urlChange', ({ name, url }) =>
     delegateOf(name).onUrlChange?.(url),
   );
+  onHostEvent('webview.renderProcessGone', ({ name, didCrash }) =>
+    controllerNamed(name).rendererGone(didCrash),
+  );
   onHostEvent('webview.resourceError', ({ name, error }) =>
     delegateOf(name).onWebResourceError?.(error),
   );

@@ -30,7 +30,7 @@ export function WebViewFrame({ state }: PageProps<WebViewFrameState>) {
         </View>
       )}
       <View style={styles.webView}>
-        <Widget controller={state._controller} />
+        <Widget key={state.webViewGeneration} controller={state._controller} />
       </View>
       {state.loadError.shown && (
         <LoadErrorView

@@ -33,6 +33,14 @@ import {
 import { LoadErrorState } from './web_frame/load_error_state';
 import { appUserAgent, readPlatformInfo } from './web_frame/user_agent';
 import { loggableText } from '../../utils/log_excerpt';
+import {
+  defaultThemeColour,
+  themeColourOf,
+  themeColourScript,
+} from './web_frame/theme_color';
+
+/** The debug line of a web view whose renderer has gone, before the address it loads again. */
+export const rendererGoneLine = '网页渲染进程已退出，重新加载：';
 
 /**
  * The web frame: the H5 site in a web view, the app's home page. It prepares the web view
@@ -51,6 +59,10 @@ export class WebViewFrameState
   appLoginEnabled = true;
   loginModeNoticed = false;
   lastUrl = '';
+  /** The site's last address (a page that finished, or a move within it): where a new web view starts again. */
+  lastH5Url = '';
+  /** Counts the web views drawn; a new one replaces one whose renderer has gone. */
+  webViewGeneration = 0;
   readonly backKey = new BackKeyPolicy(this);
   /** The native error view over a page that could not be loaded. */
   readonly loadError = new LoadErrorState(this);
@@ -94,7 +106,13 @@ export class WebViewFrameState
         onPageFinished: url => runApart(() => this.onPageFinished(url)),
         onWebResourceError: error => this.onWebResourceError(error),
         onHttpError: error => this.loadError.failed({ kind: 'http', error }),
-        onUrlChange: url => debugLog(`url change to ${loggableText(url)}`),
+        onUrlChange: url => {
+          debugLog(`url change to ${loggableText(url)}`);
+          if (hasH5Origin(url)) {
+            this.lastH5Url = url;
+          }
+        },
+        onRenderProcessGone: () => this.onRenderProcessGone(),
         onNavigationRequest: request => this.decideNavigation(request),
       }),
     );
@@ -147,14 +165,62 @@ export class WebViewFrameState
   async onPageFinished(url: string): Promise<void> {
     debugLog(`Page finished loading: ${loggableText(url)}`);
     this.lastUrl = url;
+    if (hasH5Origin(url)) {
+      this.lastH5Url = url;
+    }
     this.loadError.pageFinished();
     if (this.mounted && !this.pageShown) {
       this.setState(() => {
         this.pageShown = true;
       });
     }
+    await this.showThemeColour(url);
     await this.noticePlatform();
     await this.noticeLoginMode();
+  }
+
+  /**
+   * The band under the status bar takes the colour the site's page names (`theme-color`), white
+   * on a page without one and on any page not of the site.
+   */
+  private async showThemeColour(url: string): Promise<void> {
+    let colour = defaultThemeColour;
+    if (hasH5Origin(url)) {
+      try {
+        colour = themeColourOf(
+          await this._controller.runJavaScriptReturningResult(
+            themeColourScript(originOf(currentEnvironment.h5BaseUrl) ?? ''),
+          ),
+        );
+      } catch (error) {
+        debugLog(`theme-color not read: ${errorText(error)}`);
+      }
+    }
+    if (this.mounted && this.statusBarBand !== colour) {
+      this.setState(() => {
+        this.statusBarBand = colour;
+      });
+    }
+  }
+
+  /**
+   * A web view whose renderer has gone stays blank for good: a new one is drawn in its place,
+   * with the same controller (settings, channel, navigation delegate), and loads the site's
+   * last page again. The new web view's documents start without what the site kept for the tab
+   * (its session storage), so the platform and login-mode notices are sent again.
+   */
+  onRenderProcessGone(): void {
+    const address = this.lastH5Url || currentEnvironment.h5BaseUrl;
+    debugLog(`${rendererGoneLine}${address}`);
+    if (!this.mounted) {
+      return;
+    }
+    this.setState(() => {
+      this.webViewGeneration += 1;
+      this.platformNoticed = false;
+      this.loginModeNoticed = false;
+    });
+    runApart(() => this._controller.loadRequest(address));
   }
 
   private async noticePlatform(): Promise<void> {

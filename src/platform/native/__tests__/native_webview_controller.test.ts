@@ -6,6 +6,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { fakeClockForEachTest } from '../../../core/testing/fake_clock';
 import { h5BackButtonScript } from '../../../view/pages/web_frame/back_button_script';
@@ -464,5 +465,44 @@ describe('the controller', () => {
     await controller.goBack();
     await controller.clearCache();
     expect([page.reloads, page.backs, page.cacheClears]).toEqual([1, 1, 1]);
+  });
+});
+
+describe('a renderer that has gone', () => {
+  function goneEvent(didCrash: boolean) {
+    return {
+      nativeEvent: { didCrash },
+    } as WebViewRenderProcessGoneEvent;
+  }
+
+  it('tells the delegate, forgets the dead web view and draws a new one at the next load', async () => {
+    const controller = new NativeWebViewController();
+    const gone: boolean[] = [];
+    await controller.setNavigationDelegate({
+      onRenderProcessGone: ({ didCrash }) => gone.push(didCrash),
+    });
+    await controller.addJavaScriptChannel('__AppScriptChannel', () => {});
+    await controller.loadRequest(pageUrl);
+    const page = new ScriptPage(controller);
+    controller.attach(page);
+    controller.onNavigationStateChange(navigation(pageUrl, true));
+
+    controller.onRenderProcessGone(goneEvent(true));
+    expect(gone).toEqual([true]);
+    // nothing to draw and nothing to go back to until the next load
+    expect(controller.snapshot().source).toBeUndefined();
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    await expect(controller.runJavaScript('1')).rejects.toThrow(
+      'the web view is not shown',
+    );
+
+    const cart = 'https://m.tavemo.com/#/cart';
+    await controller.loadRequest(cart);
+    // a new web view with that address, not a navigation of the dead page
+    expect(controller.snapshot().source).toEqual({ uri: cart });
+    expect(page.injected).toEqual([]);
+    await expect(controller.currentUrl()).resolves.toBe(cart);
+    // the new web view gets the channel as the first did
+    expect(controller.injectedScript).toContain('__AppScriptChannel');
   });
 });

@@ -640,3 +640,122 @@ describe('the error view', () => {
     expect(h.connectivity.watching).toBe(0);
   });
 });
+
+describe('the band under the status bar', () => {
+  it.each<[string, string, unknown, string]>([
+    ['a page of the site with a theme colour', '#/index', '#1a237e', '#1A237E'],
+    ['a page of the site without one', '#/index', null, '#FFFFFF'],
+    [
+      'a page of the site with a colour it cannot take',
+      '#/index',
+      'rgba(0, 0, 0, 0.5)',
+      '#FFFFFF',
+    ],
+  ])('takes the colour of %s', async (_case, rest, answer, band) => {
+    const h = await start();
+    h.web.themeColourAnswer = answer;
+    h.web.finishLoading(h.h5Url(rest));
+    await h.settle();
+    expect(h.frame.statusBarBand).toBe(band);
+  });
+
+  it('goes back to white on a page of another site, without asking it', async () => {
+    const h = await start();
+    h.web.themeColourAnswer = '#000000';
+    h.web.finishLoading(h.h5Url('#/index'));
+    await h.settle();
+    expect(h.frame.statusBarBand).toBe('#000000');
+    const asked = h.web.calls.filter(call => call === 'readThemeColour');
+    h.web.finishLoading('https://pay.example/checkout');
+    await h.settle();
+    expect(h.frame.statusBarBand).toBe('#FFFFFF');
+    expect(h.web.calls.filter(call => call === 'readThemeColour')).toEqual(
+      asked,
+    );
+  });
+
+  it('draws the band and gives the bar the icon style that stands out on it', async () => {
+    const h = await startOnIndex();
+    const screen = render(<AppRoot app={h.app} />);
+    const band = () =>
+      screen.getByTestId('status-bar-band').props.style as unknown[];
+    expect(band()).toContainEqual(
+      expect.objectContaining({ backgroundColor: '#FFFFFF' }),
+    );
+    h.web.themeColourAnswer = '#1a237e';
+    await act(async () => {
+      h.web.finishLoading(h.h5Url('#/cart'));
+      await h.settle();
+    });
+    expect(band()).toContainEqual(
+      expect.objectContaining({ backgroundColor: '#1A237E' }),
+    );
+    screen.unmount();
+  });
+});
+
+describe('a renderer that has gone', () => {
+  it('gets a new web view that loads the last page of the site again, with one log line', async () => {
+    const h = await startOnIndex();
+    h.web.finishLoading(h.h5Url('#/cart'));
+    h.web.finishLoading('https://pay.example/checkout');
+    await h.settle();
+    const before = h.web.calls.length;
+    const generation = h.frame.webViewGeneration;
+    h.web.loseRenderer(true);
+    await h.settle();
+    expect(h.frame.webViewGeneration).toBe(generation + 1);
+    expect(h.web.calls.slice(before)).toEqual([
+      `loadRequest:${h.h5Url('#/cart')}`,
+    ]);
+    expect(
+      h.log.debugLines.filter(line => line.startsWith('网页渲染进程已退出')),
+    ).toEqual([`网页渲染进程已退出，重新加载：${h.h5Url('#/cart')}`]);
+    // the channel and the delegate stay with the controller: the new page is heard as before,
+    // and told the platform and the login mode again
+    const sent = h.sentActions.length;
+    h.web.finishLoading(h.h5Url('#/cart'));
+    await h.post('{"actionName":"app_get_token","type":1,"data":{}}');
+    await h.settle();
+    expect(h.log.debugLines).toContain(
+      `Page finished loading: ${h.h5Url('#/cart')}`,
+    );
+    expect(h.sentActions.slice(sent)).toEqual([
+      'app_platform',
+      'use_app_login_page',
+    ]);
+  });
+
+  it('comes back to where the site had moved within its page, not to another site', async () => {
+    const h = await startOnIndex();
+    h.web.delegate?.onUrlChange?.(h.h5Url('#/goods/detail?id=1'));
+    h.web.delegate?.onUrlChange?.('https://pay.example/checkout');
+    h.web.loseRenderer();
+    await h.settle();
+    expect(h.web.calls[h.web.calls.length - 1]).toBe(
+      `loadRequest:${h.h5Url('#/goods/detail?id=1')}`,
+    );
+  });
+
+  it("loads the site's address when no page of it had finished", async () => {
+    const h = await start();
+    h.web.loseRenderer();
+    await h.settle();
+    expect(h.web.calls[h.web.calls.length - 1]).toBe(`loadRequest:${base}`);
+  });
+
+  it('draws the new web view under a new key', async () => {
+    const h = await startOnIndex();
+    const screen = render(<WebViewFrame state={h.frame} />);
+    screen.rerender(<WebViewFrame state={h.frame} />);
+    expect(h.webViews.mounted).toEqual([h.web]);
+    await act(async () => {
+      h.web.loseRenderer();
+      await h.settle();
+    });
+    screen.rerender(<WebViewFrame state={h.frame} />);
+    // a new widget was mounted for the same controller
+    expect(h.webViews.mounted).toEqual([h.web, h.web]);
+    screen.unmount();
+  });
+});
