@@ -1,5 +1,6 @@
 import type { CaptchaFormat } from './captcha/captcha_picture';
 import { Router } from './http/router';
+import { addAssetLinksRoutes } from './routes/asset_links_routes';
 import { addConfigRoutes } from './routes/config_routes';
 import { addDevRoutes } from './routes/dev_routes';
 import { addDownloadRoutes } from './routes/download_routes';
@@ -77,6 +78,7 @@ export async function createMallApp(
   addH5Routes(router, login);
   addDevRoutes(router, { mailbox, answerDelay }, reset);
   addDownloadRoutes(router);
+  addAssetLinksRoutes(router);
   addSiteRoutes(router, settings.site);
   return { router, mailbox, receivedForms };
 }

@@ -8,6 +8,8 @@ export interface WebViewEntry {
   frame: Frame | undefined;
   userAgent: string | undefined;
   readonly channels: Set<string>;
+  /** Scripts every document runs before its own, in the order the app added them. */
+  readonly documentStartScripts: string[];
   navigationDelegate: boolean;
   fileSelector: boolean;
   readonly backStack: BackStack;
@@ -25,6 +27,7 @@ function newEntry(name: string): WebViewEntry {
     frame: undefined,
     userAgent: undefined,
     channels: new Set(),
+    documentStartScripts: [],
     navigationDelegate: false,
     fileSelector: false,
     backStack: new BackStack(),

@@ -148,6 +148,13 @@ export class WebViewHost {
     });
   }
 
+  addDocumentStartScript(name: string, script: string): Promise<void> {
+    return this.serial(name, async entry => {
+      entry.documentStartScripts.push(script);
+      this.settingsChanged(entry);
+    });
+  }
+
   setNavigationDelegate(name: string): Promise<void> {
     return this.serial(name, async entry => {
       if (!entry.navigationDelegate) {
@@ -268,6 +275,7 @@ export class WebViewHost {
       content: frameScript({
         name: entry.name,
         channels: [...entry.channels],
+        documentStartScripts: [...entry.documentStartScripts],
         holdNavigations: entry.navigationDelegate,
       }),
     });

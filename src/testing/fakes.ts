@@ -9,6 +9,7 @@ import type {
 } from '../platform/external_app_port';
 import type { CookieStorePort } from '../platform/cookie_store_port';
 import type { DeviceKeyPort } from '../platform/device_key_port';
+import type { IncomingLinkPort } from '../platform/incoming_link_port';
 import type { LogPort } from '../platform/log_port';
 import type {
   PreferenceStore,
@@ -178,5 +179,32 @@ export class MemoryDeviceKey implements DeviceKeyPort {
       throw this.failure;
     }
     this.secret = secret;
+  }
+}
+
+/** The system's links into the app: the one the app started with, and taps while it runs. */
+export class FakeIncomingLinks implements IncomingLinkPort {
+  private readonly listeners = new Set<(url: string) => void>();
+
+  constructor(private readonly launchLink?: string) {}
+
+  async initialLink(): Promise<string | undefined> {
+    return this.launchLink;
+  }
+
+  onLink(listener: (url: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A link tapped while the app runs. */
+  tap(url: string): void {
+    for (const listener of [...this.listeners]) {
+      listener(url);
+    }
+  }
+
+  get listening(): number {
+    return this.listeners.size;
   }
 }

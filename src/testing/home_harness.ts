@@ -18,6 +18,7 @@ import {
   CountingCookieStore,
   FakeConnectivity,
   FakeExternalApps,
+  FakeIncomingLinks,
   MemoryDeviceKey,
   MemoryPreferences,
 } from './fakes';
@@ -72,6 +73,8 @@ export interface HomeOptions {
   pickFile?: () => Promise<PickedFile | null>;
   moveTaskToBack?: () => Promise<unknown>;
   routes?: RouteTable;
+  /** The link that starts the app; a start from the launcher unless given. */
+  launchLink?: string;
 }
 
 export const packageInfo: PackageInfo = {
@@ -115,6 +118,7 @@ export class HomeHarness {
   readonly externalApps = new FakeExternalApps();
   readonly connectivity = new FakeConnectivity();
   readonly cookies = new CountingCookieStore();
+  readonly links: FakeIncomingLinks;
   readonly methodCalls: string[] = [];
   readonly exits: string[] = [];
   readonly app: App;
@@ -124,6 +128,7 @@ export class HomeHarness {
     this.restoreClock = this.clock.install();
     this.prefs = new MemoryPreferences(options.stored);
     this.deviceKey = options.deviceKey ?? new MemoryDeviceKey();
+    this.links = new FakeIncomingLinks(options.launchLink);
     LocalStorage.resetForTests();
     DeviceAesKey.resetForTests();
     const info = options.packageInfo ?? packageInfo;
@@ -168,6 +173,7 @@ export class HomeHarness {
       connectivity: this.connectivity,
       cookieStore: this.cookies,
       deviceKey: this.deviceKey,
+      incomingLinks: this.links,
     });
     this.app = new App({
       title: '塔维莫商城',

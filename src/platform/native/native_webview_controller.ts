@@ -67,6 +67,7 @@ interface WebViewSettings {
   readonly javaScriptEnabled: boolean;
   readonly backgroundColor: string;
   readonly channelNames: readonly string[];
+  readonly documentStartScripts: readonly string[];
   readonly debuggingEnabled: boolean;
   readonly mediaPlaybackRequiresUserAction: boolean;
 }
@@ -84,6 +85,7 @@ export class NativeWebViewController implements WebViewController {
     javaScriptEnabled: true,
     backgroundColor: '#FFFFFF',
     channelNames: [],
+    documentStartScripts: [],
     debuggingEnabled: false,
     mediaPlaybackRequiresUserAction: true,
   };
@@ -113,7 +115,10 @@ export class NativeWebViewController implements WebViewController {
   };
 
   get injectedScript(): string {
-    return channelScript(this.settings.channelNames, this.token);
+    return [
+      channelScript(this.settings.channelNames, this.token),
+      ...this.settings.documentStartScripts.map(injectableScript),
+    ].join('\n');
   }
 
   readonly onShouldStartLoadWithRequest = (
@@ -249,6 +254,12 @@ export class NativeWebViewController implements WebViewController {
   ): Promise<void> {
     this.channels.set(name, onMessage);
     this.update({ channelNames: [...this.channels.keys()] });
+  }
+
+  async addDocumentStartScript(script: string): Promise<void> {
+    this.update({
+      documentStartScripts: [...this.settings.documentStartScripts, script],
+    });
   }
 
   async loadRequest(url: string): Promise<void> {
