@@ -12,6 +12,11 @@ import type { DeviceKeyPort } from '../platform/device_key_port';
 import type { IncomingLinkPort } from '../platform/incoming_link_port';
 import type { LogPort } from '../platform/log_port';
 import type {
+  ShareContent,
+  ShareOutcome,
+  SharePort,
+} from '../platform/share_port';
+import type {
   PreferenceStore,
   PreferencesPort,
 } from '../platform/preferences_port';
@@ -206,5 +211,16 @@ export class FakeIncomingLinks implements IncomingLinkPort {
 
   get listening(): number {
     return this.listeners.size;
+  }
+}
+
+/** The share sheet: keeps what was shared and answers with `next` (or its error). */
+export class FakeShareSheet implements SharePort {
+  readonly shared: ShareContent[] = [];
+  next: () => Promise<ShareOutcome> = async () => 'shared';
+
+  share(content: ShareContent): Promise<ShareOutcome> {
+    this.shared.push(content);
+    return this.next();
   }
 }

@@ -19,6 +19,7 @@ import {
   FakeConnectivity,
   FakeExternalApps,
   FakeIncomingLinks,
+  FakeShareSheet,
   MemoryDeviceKey,
   MemoryPreferences,
 } from './fakes';
@@ -119,6 +120,7 @@ export class HomeHarness {
   readonly connectivity = new FakeConnectivity();
   readonly cookies = new CountingCookieStore();
   readonly links: FakeIncomingLinks;
+  readonly shareSheet = new FakeShareSheet();
   readonly methodCalls: string[] = [];
   readonly exits: string[] = [];
   readonly app: App;
@@ -174,6 +176,7 @@ export class HomeHarness {
       cookieStore: this.cookies,
       deviceKey: this.deviceKey,
       incomingLinks: this.links,
+      share: this.shareSheet,
     });
     this.app = new App({
       title: '塔维莫商城',

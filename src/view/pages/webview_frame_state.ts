@@ -32,6 +32,7 @@ import {
 } from './web_frame/navigation_handlers';
 import { LoadErrorState } from './web_frame/load_error_state';
 import { IncomingLinks } from './web_frame/incoming_links';
+import { WebShare } from './web_frame/web_share';
 import { appUserAgent, readPlatformInfo } from './web_frame/user_agent';
 
 /**
@@ -117,6 +118,10 @@ export class WebViewFrameState
         JsBridge.receiveChannelMessage(message, context),
       ),
     );
+    new WebShare(
+      controller,
+      originOf(currentEnvironment.h5BaseUrl) ?? '',
+    ).install();
     runApart(() => controller.setUserAgent(userAgent));
     runApart(() => controller.loadRequest(firstAddress));
     runApart(() => controller.setWebContentsDebuggingEnabled(__DEV__));

@@ -26,6 +26,8 @@ const setUpCalls = [
   'setBackgroundColor:transparent',
   'setNavigationDelegate',
   'addJavaScriptChannel:__AppScriptChannel',
+  'addJavaScriptChannel:__AppShareChannel',
+  'addDocumentStartScript',
   `setUserAgent:${userAgent}`,
   `loadRequest:${base}`,
   'setWebContentsDebuggingEnabled:true',
