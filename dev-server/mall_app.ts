@@ -1,5 +1,6 @@
 import type { CaptchaFormat } from './captcha/captcha_picture';
 import { Router } from './http/router';
+import { addAssetLinksRoutes } from './routes/asset_links_routes';
 import { addConfigRoutes } from './routes/config_routes';
 import { addDevRoutes } from './routes/dev_routes';
 import { addDownloadRoutes } from './routes/download_routes';
@@ -84,6 +85,7 @@ export async function createMallApp(
   addDevRoutes(router, { mailbox, answerDelay }, reset);
   addDownloadRoutes(router);
   const probeReports = addProbePageRoutes(router);
+  addAssetLinksRoutes(router);
   addSiteRoutes(router, settings.site);
   return { router, mailbox, receivedForms, probeReports };
 }

@@ -33,6 +33,10 @@ export interface AppOptions {
    * the end. Its request lines stay with the earlier run.
    */
   mall?: DevMall;
+  /** The app starts as a tapped link of this address starts it. */
+  link?: string;
+  /** How the phone's share sheet is answered (default: dismissed). */
+  shareAnswer?: 'shared' | 'dismissed';
 }
 
 export interface HostCall {
@@ -179,6 +183,8 @@ export class AppRun implements RunRecord {
         onHostCall: (name, args) => record.hostCalls.push({ name, args }),
         installedApps: options.installedApps,
         onHandOff: handOff => record.handOffs.push(handOff),
+        link: options.link,
+        shareAnswer: options.shareAnswer,
       });
       return new AppRun({
         mall,
@@ -352,6 +358,11 @@ export class AppRun implements RunRecord {
       ...this.diagnostics,
       ...this.mallRequests,
     ];
+  }
+
+  /** Taps a link of `url` in another app while this one runs; resolves once the app has it. */
+  async tapLink(url: string): Promise<void> {
+    await this.host.openLink(url);
   }
 
   /** Stops the dev mall while the app goes on running: the site's requests then fail. */

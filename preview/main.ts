@@ -13,6 +13,7 @@ import {
   usage,
   type PreviewOptions,
 } from './options';
+import { tapLinksFrom } from './stdin_links';
 
 const projectRoot = resolve(__dirname, '..');
 /** The address the app's dev environment points at. */
@@ -87,7 +88,10 @@ async function run(options: PreviewOptions): Promise<number> {
       saveTo: options.saveCancel ? undefined : options.saveTo,
       fontScale: options.fontScale,
       installedApps: options.installedApps,
+      link: options.link,
+      shareAnswer: options.shareAnswer,
     });
+    tapLinksFrom(process.stdin, url => host.openLink(url), say);
     say(
       `the app runs ${options.headless ? 'headless' : 'in a window'}` +
         (mall ? ` against the dev mall at ${mall.url}` : ''),

@@ -20,8 +20,14 @@ export interface PreviewOptions {
   headless: boolean;
   /** The device's font scale (Android's font size setting); 1 unless told. */
   fontScale: number;
+  /** The app starts as a tapped link of this address starts it. */
+  link?: string;
+  /** How the share sheet is answered; dismissed unless told. */
+  shareAnswer: ShareAnswer;
   help: boolean;
 }
+
+export type ShareAnswer = 'shared' | 'dismissed';
 
 export const defaultProfileDir = '.preview-profile';
 export const minFontScale = 0.5;
@@ -48,6 +54,9 @@ Runs the app in a phone-sized Chromium window against the local dev mall.
   --headless                    no window, even with a display
   --font-scale SCALE            the device's font size, as Android's setting gives it, from
                                 ${minFontScale} to ${maxFontScale} (default: 1; Android's largest is 2)
+  --link URL                    start the app with a tapped link of that address; while the
+                                app runs, a line "link URL" on standard input taps another
+  --share-answer ANSWER         the share sheet's answer: shared or dismissed (default)
   -h, --help                    show this text
 
 Relative paths are taken from the folder the command was run in.
@@ -65,6 +74,8 @@ const valueOptions = [
   'pick',
   'installed-apps',
   'font-scale',
+  'link',
+  'share-answer',
 ] as const;
 type ValueOption = (typeof valueOptions)[number];
 
@@ -82,6 +93,13 @@ function isValueOption(name: string): name is ValueOption {
 
 function isFlagOption(name: string): name is FlagOption {
   return (flagOptions as readonly string[]).includes(name);
+}
+
+function shareAnswer(text: string | undefined): ShareAnswer {
+  if (text === undefined || text === 'dismissed' || text === 'shared') {
+    return text ?? 'dismissed';
+  }
+  throw new Error(`--share-answer needs shared or dismissed, got "${text}"`);
 }
 
 function positiveSeconds(text: string): number {
@@ -197,6 +215,8 @@ export function parseOptions(
       values['font-scale'] === undefined
         ? 1
         : fontScaleValue(values['font-scale']),
+    link: values.link,
+    shareAnswer: shareAnswer(values['share-answer']),
     help: flags.has('help'),
   };
 }

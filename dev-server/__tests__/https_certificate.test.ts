@@ -80,6 +80,18 @@ describe('https with a self-signed certificate', () => {
       );
       expect(JSON.parse(answer.body)).toMatchObject({ Code: 1 });
       expect(mall.spkiHash).toBe(opensslSpkiHash(mall.certPath as string));
+      // Android installs only a CA certificate as a user CA
+      const text = execFileSync(
+        'openssl',
+        ['x509', '-in', mall.certPath as string, '-noout', '-text'],
+        {
+          encoding: 'utf8',
+        },
+      );
+      expect(text).toMatch(/Basic Constraints: critical\s+CA:TRUE, pathlen:0/);
+      expect(text).toMatch(
+        /Key Usage:[^\n]*\n\s*Digital Signature, Key Encipherment, Certificate Sign/,
+      );
       // the private key is readable by its owner only
       const keyMode = (await stat(path.join(certDir, 'key.pem'))).mode;
       expect((keyMode % 0o1000).toString(8)).toBe('600');

@@ -34,6 +34,7 @@ export function spkiHashOf(certPem: string): string {
 function isUsable(certPem: string): boolean {
   const cert = new X509Certificate(certPem);
   return (
+    cert.ca &&
     (cert.subjectAltName ?? '').includes('IP Address:127.0.0.1') &&
     (cert.subjectAltName ?? '').includes('DNS:localhost') &&
     new Date(cert.validTo).getTime() - Date.now() > renewBeforeMs
@@ -51,8 +52,20 @@ function createCertificate(): { cert: string; key: string } {
     days: validDays,
     algorithm: 'sha256',
     extensions: [
-      { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      // A CA so that Android takes it as a user CA (its installer refuses a leaf certificate);
+      // it signs nothing but itself, hence the path length of 0.
+      {
+        name: 'basicConstraints',
+        cA: true,
+        pathLenConstraint: 0,
+        critical: true,
+      },
+      {
+        name: 'keyUsage',
+        digitalSignature: true,
+        keyEncipherment: true,
+        keyCertSign: true,
+      },
       { name: 'extKeyUsage', serverAuth: true },
       // localhost is the mall's second origin, which its probe pages are served on
       {

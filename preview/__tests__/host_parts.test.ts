@@ -50,6 +50,8 @@ describe('command line', () => {
       installedApps: [],
       headless: false,
       fontScale: 1,
+      link: undefined,
+      shareAnswer: 'dismissed',
       help: false,
     });
     expect(parseOptions([], false).headless).toBe(true);
@@ -75,6 +77,12 @@ describe('command line', () => {
     [['--font-scale', '1.3'], { fontScale: 1.3 }],
     [['--font-scale=2'], { fontScale: 2 }],
     [['-h'], { help: true }],
+    [
+      ['--link', 'https://127.0.0.1:8000/#/goods/detail?id=2'],
+      { link: 'https://127.0.0.1:8000/#/goods/detail?id=2' },
+    ],
+    [['--share-answer', 'shared'], { shareAnswer: 'shared' }],
+    [['--share-answer=dismissed'], { shareAnswer: 'dismissed' }],
   ])('%j', (argv, expected) => {
     expect(parseOptions(argv, true)).toMatchObject(expected);
   });
@@ -93,6 +101,8 @@ describe('command line', () => {
     [['--font-scale', '0'], '--font-scale needs a number from 0.5 to 3'],
     [['--font-scale', '4'], '--font-scale needs a number from 0.5 to 3'],
     [['--font-scale', 'big'], '--font-scale needs a number from 0.5 to 3'],
+    [['--share-answer', 'yes'], '--share-answer needs shared or dismissed'],
+    [['--link'], '--link needs a value'],
   ])('%j is refused', (argv, message) => {
     expect(() => parseOptions(argv, true)).toThrow(message);
   });

@@ -13,6 +13,8 @@ export interface FrameScriptConfig {
   channels: readonly string[];
   /** The channel objects are defined only in documents of this origin, when it is given. */
   channelOrigin?: string;
+  /** The app's scripts, run after the channel objects; the list only grows. */
+  documentStartScripts: readonly string[];
   /** The page's loads of other documents wait for the app's decision. */
   holdNavigations: boolean;
 }
@@ -57,6 +59,12 @@ export function frameScript(config: FrameScriptConfig): string {
     directChannelBinding: directChannelBindingName,
     reportBinding: reportBindingName,
   });
+  const appScripts = config.documentStartScripts
+    .map(
+      (script, index) =>
+        `if (ran <= ${index}) { try { ${script}\n} catch (error) {} }`,
+    )
+    .join('\n  ');
   return `(() => {
   const settings = ${settings};
   if (window.name !== settings.name) return;
@@ -87,6 +95,15 @@ export function frameScript(config: FrameScriptConfig): string {
       writable: false,
     });
   }
+  // Each settings change installs a newer frame script beside the older ones: a document runs
+  // each app script once, the first frame script that holds it running it.
+  const ranScripts = Symbol.for('preview.webview.documentStartScripts');
+  const ran = window[ranScripts] || 0;
+  Object.defineProperty(window, ranScripts, {
+    value: Math.max(ran, ${config.documentStartScripts.length}),
+    configurable: true,
+  });
+  ${appScripts}
   const watched = Symbol.for('preview.webview.watched');
   if (window[watched]) return;
   Object.defineProperty(window, watched, { value: true });

@@ -16,6 +16,7 @@ import type { FileDialogs } from './file_answers';
 import type { LogSink } from './log_sink';
 import type { PhoneApps } from './phone_apps';
 import type { PreferenceFile } from './preference_file';
+import type { ShareSheet } from './share_sheet';
 import type { WebViewHost } from './webview_host';
 
 export interface HostServices {
@@ -35,6 +36,10 @@ export interface HostServices {
   events: HostEventSink;
   /** The other apps of this "phone", which take the addresses the web view cannot open. */
   phoneApps: PhoneApps;
+  /** The phone's share sheet. */
+  shareSheet: ShareSheet;
+  /** The address of the link the app is started with (`--link`). */
+  launchLink?: string;
   minimizeWindow(): Promise<void>;
   /** Closes the window and ends the host with `code`. */
   exit(code: number): void;
@@ -141,6 +146,8 @@ export function hostCallHandlers(services: HostServices): HostCallHandlers {
       webViews.addChannel(name, String(channel)),
     'webview.setScriptOrigin': ({ name, origin }) =>
       webViews.setScriptOrigin(name, String(origin)),
+    'webview.addDocumentStartScript': ({ name, script }) =>
+      webViews.addDocumentStartScript(name, String(script)),
     'webview.setNavigationDelegate': ({ name }) =>
       webViews.setNavigationDelegate(name),
     'webview.setFileSelector': ({ name }) => webViews.setFileSelector(name),
@@ -153,6 +160,8 @@ export function hostCallHandlers(services: HostServices): HostCallHandlers {
     'externalApp.open': ({ url }) => services.phoneApps.open(String(url)),
     'externalApp.openIntent': ({ uri }) =>
       services.phoneApps.openIntent(String(uri)),
+    'links.initial': () => services.launchLink ?? null,
+    'share.open': ({ content }) => services.shareSheet.open(content),
   };
 }
 

@@ -8,6 +8,7 @@ import {
   type Page,
 } from 'playwright-core';
 import type { PackageInfo } from '../../src/platform/device_port';
+import type { ShareContent } from '../../src/platform/share_port';
 import { NodeFiles } from '../../src/platform/node/node_files';
 import { requireChromium } from '../../src/testing/chromium';
 import { startAppServer, type AppServer } from './app_server';
@@ -32,6 +33,7 @@ import { readPackageInfo } from './package_info';
 import { PhoneApps, type HandOff } from './phone_apps';
 import { PreferenceFile } from './preference_file';
 import { prepareProfileFolder } from './profile_folder';
+import { ShareSheet } from './share_sheet';
 import { showSystemBars } from './system_bars';
 import { TrustingHttp } from './trusting_http';
 import { WebViewHost } from './webview_host';
@@ -66,6 +68,12 @@ export interface PreviewHostOptions {
   installedApps?: readonly string[];
   /** Told of every address the app hands to the phone's other apps (tests). */
   onHandOff?: (handOff: HandOff) => void;
+  /** The app starts as a tapped link of this address would start it. */
+  link?: string;
+  /** How the phone's share sheet is answered (default: dismissed). */
+  shareAnswer?: 'shared' | 'dismissed';
+  /** Told of everything the app shares (tests). */
+  onShare?: (content: ShareContent) => void;
 }
 
 export interface PreviewHost {
@@ -82,6 +90,8 @@ export interface PreviewHost {
   /** Runs just before the window closes, e.g. to save a screenshot. */
   beforeClose(task: (page: Page) => Promise<void>): void;
   windowState(): Promise<string>;
+  /** A link of this address is tapped while the app runs; resolves once the app has it. */
+  openLink(url: string): Promise<void>;
 }
 
 export async function startPreviewHost(
@@ -200,6 +210,12 @@ export async function startPreviewHost(
       handOff => options.onHandOff?.(handOff),
       line => log.host(line),
     ),
+    launchLink: options.link,
+    shareSheet: new ShareSheet(
+      options.shareAnswer ?? 'dismissed',
+      line => log.host(line),
+      options.onShare,
+    ),
     minimizeWindow: async () => {
       const { windowId } = await cdp.send('Browser.getWindowForTarget');
       await cdp.send('Browser.setWindowBounds', {
@@ -278,6 +294,10 @@ export async function startPreviewHost(
         windowId,
       });
       return bounds.windowState ?? 'normal';
+    },
+    openLink: async url => {
+      log.host(`link tapped: ${url}`);
+      await events.deliver('links.opened', { url });
     },
   };
 }

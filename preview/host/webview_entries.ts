@@ -8,6 +8,8 @@ export interface WebViewEntry {
   frame: Frame | undefined;
   userAgent: string | undefined;
   readonly channels: Set<string>;
+  /** Scripts every document runs before its own, in the order the app added them. */
+  readonly documentStartScripts: string[];
   navigationDelegate: boolean;
   /** The only origin whose documents get the channel objects and post on them. */
   scriptOrigin: string | undefined;
@@ -29,6 +31,7 @@ function newEntry(name: string): WebViewEntry {
     frame: undefined,
     userAgent: undefined,
     channels: new Set(),
+    documentStartScripts: [],
     navigationDelegate: false,
     scriptOrigin: undefined,
     fileSelector: false,

@@ -158,6 +158,13 @@ export class WebViewHost {
     });
   }
 
+  addDocumentStartScript(name: string, script: string): Promise<void> {
+    return this.serial(name, async entry => {
+      entry.documentStartScripts.push(script);
+      this.settingsChanged(entry);
+    });
+  }
+
   setNavigationDelegate(name: string): Promise<void> {
     return this.serial(name, async entry => {
       if (!entry.navigationDelegate) {
@@ -279,6 +286,7 @@ export class WebViewHost {
         name: entry.name,
         channels: [...entry.channels],
         channelOrigin: entry.scriptOrigin,
+        documentStartScripts: [...entry.documentStartScripts],
         holdNavigations: entry.navigationDelegate,
       }),
     });

@@ -33,6 +33,8 @@ function factories(log: () => CapturedLog): PlatformFactories {
     connectivity: unused,
     cookieStore: unused,
     deviceKey: unused,
+    incomingLinks: unused,
+    share: unused,
   };
 }
 

@@ -18,8 +18,10 @@ import { nativeExternalApps } from './native/native_external_apps';
 import { nativeFilePicker } from './native/native_file_picker';
 import { nativeFiles } from './native/native_files';
 import { nativeHttpRequest } from './native/native_http_request';
+import { nativeIncomingLinks } from './native/native_incoming_links';
 import { nativeLog } from './native/native_log';
 import { nativePermissions } from './native/native_permissions';
+import { nativeShare } from './native/native_share';
 import { nativeWebView } from './native/native_webview';
 
 /** The Android adapters, each created on its own when the facilities are registered. */
@@ -45,4 +47,6 @@ export const platformFactories: PlatformFactories = {
   connectivity: () => nativeConnectivity,
   cookieStore: () => nativeCookieStore,
   deviceKey: () => nativeDeviceKey,
+  incomingLinks: () => nativeIncomingLinks,
+  share: () => nativeShare,
 };

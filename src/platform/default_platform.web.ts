@@ -11,8 +11,10 @@ import { webDeviceKey } from './web/web_device_key';
 import { webExternalApps } from './web/web_external_apps';
 import { webFiles } from './web/web_files';
 import { WebHttp } from './web/web_http';
+import { webIncomingLinks } from './web/web_incoming_links';
 import { webLog } from './web/web_log';
 import { webPicker } from './web/web_picker';
+import { webShare } from './web/web_share';
 import { WebPreferences } from './web/web_preferences';
 import { webWebView } from './web/web_webview';
 import { listenToWebViewHostEvents } from './web/web_webview_events';
@@ -36,4 +38,6 @@ export const platformFactories: PlatformFactories = {
   connectivity: () => webConnectivity,
   cookieStore: () => webCookieStore,
   deviceKey: () => webDeviceKey,
+  incomingLinks: webIncomingLinks,
+  share: () => webShare,
 };

@@ -18,6 +18,8 @@ const registrationOrder: readonly (keyof Platform)[] = [
   'connectivity',
   'cookieStore',
   'deviceKey',
+  'incomingLinks',
+  'share',
 ];
 
 /**

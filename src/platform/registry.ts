@@ -11,8 +11,10 @@ import type { ExternalAppPort } from './external_app_port';
 import type { FilePickerPort } from './file_picker_port';
 import type { FilesPort } from './files_port';
 import type { HttpPort } from './http_port';
+import type { IncomingLinkPort } from './incoming_link_port';
 import type { LogPort } from './log_port';
 import type { PreferencesPort } from './preferences_port';
+import type { SharePort } from './share_port';
 import type { WebViewPort } from './webview_port';
 
 /** Every platform facility the system uses, each behind its own port. */
@@ -31,6 +33,8 @@ export interface Platform {
   connectivity: ConnectivityPort;
   cookieStore: CookieStorePort;
   deviceKey: DeviceKeyPort;
+  incomingLinks: IncomingLinkPort;
+  share: SharePort;
 }
 
 const installed: Partial<Platform> = {};

@@ -76,6 +76,11 @@ export interface WebViewController {
     name: string,
     onMessage: (message: ChannelMessage) => void,
   ): Promise<void>;
+  /**
+   * Runs `script` in the main frame of every document before the document's own scripts, after
+   * the channel objects are defined. The script itself checks which document it is in.
+   */
+  addDocumentStartScript(script: string): Promise<void>;
   loadRequest(url: string): Promise<void>;
   reload(): Promise<void>;
   currentUrl(): Promise<string | null>;

@@ -68,6 +68,14 @@ export class FakeWebViewController implements WebViewController {
     this.channels.set(name, onMessage);
   }
 
+  /** Scripts given to addDocumentStartScript, in order. */
+  readonly documentStartScripts: string[] = [];
+
+  async addDocumentStartScript(script: string): Promise<void> {
+    this.calls.push('addDocumentStartScript');
+    this.documentStartScripts.push(script);
+  }
+
   async loadRequest(url: string): Promise<void> {
     this.calls.push(`loadRequest:${url}`);
   }

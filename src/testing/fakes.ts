@@ -9,7 +9,13 @@ import type {
 } from '../platform/external_app_port';
 import type { CookieStorePort } from '../platform/cookie_store_port';
 import type { DeviceKeyPort } from '../platform/device_key_port';
+import type { IncomingLinkPort } from '../platform/incoming_link_port';
 import type { LogPort } from '../platform/log_port';
+import type {
+  ShareContent,
+  ShareOutcome,
+  SharePort,
+} from '../platform/share_port';
 import type {
   PreferenceStore,
   PreferencesPort,
@@ -178,5 +184,43 @@ export class MemoryDeviceKey implements DeviceKeyPort {
       throw this.failure;
     }
     this.secret = secret;
+  }
+}
+
+/** The system's links into the app: the one the app started with, and taps while it runs. */
+export class FakeIncomingLinks implements IncomingLinkPort {
+  private readonly listeners = new Set<(url: string) => void>();
+
+  constructor(private readonly launchLink?: string) {}
+
+  async initialLink(): Promise<string | undefined> {
+    return this.launchLink;
+  }
+
+  onLink(listener: (url: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A link tapped while the app runs. */
+  tap(url: string): void {
+    for (const listener of [...this.listeners]) {
+      listener(url);
+    }
+  }
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
+/** The share sheet: keeps what was shared and answers with `next` (or its error). */
+export class FakeShareSheet implements SharePort {
+  readonly shared: ShareContent[] = [];
+  next: () => Promise<ShareOutcome> = async () => 'shared';
+
+  share(content: ShareContent): Promise<ShareOutcome> {
+    this.shared.push(content);
+    return this.next();
   }
 }

@@ -18,6 +18,8 @@ import {
   CountingCookieStore,
   FakeConnectivity,
   FakeExternalApps,
+  FakeIncomingLinks,
+  FakeShareSheet,
   MemoryDeviceKey,
   MemoryPreferences,
 } from './fakes';
@@ -73,6 +75,8 @@ export interface HomeOptions {
   pickFile?: () => Promise<PickedFile | null>;
   moveTaskToBack?: () => Promise<unknown>;
   routes?: RouteTable;
+  /** The link that starts the app; a start from the launcher unless given. */
+  launchLink?: string;
 }
 
 export const packageInfo: PackageInfo = {
@@ -116,6 +120,8 @@ export class HomeHarness {
   readonly externalApps = new FakeExternalApps();
   readonly connectivity = new FakeConnectivity();
   readonly cookies = new CountingCookieStore();
+  readonly links: FakeIncomingLinks;
+  readonly shareSheet = new FakeShareSheet();
   readonly methodCalls: string[] = [];
   readonly exits: string[] = [];
   readonly app: App;
@@ -125,6 +131,7 @@ export class HomeHarness {
     this.restoreClock = this.clock.install();
     this.prefs = new MemoryPreferences(options.stored);
     this.deviceKey = options.deviceKey ?? new MemoryDeviceKey();
+    this.links = new FakeIncomingLinks(options.launchLink);
     LocalStorage.resetForTests();
     DeviceAesKey.resetForTests();
     const info = options.packageInfo ?? packageInfo;
@@ -169,6 +176,8 @@ export class HomeHarness {
       connectivity: this.connectivity,
       cookieStore: this.cookies,
       deviceKey: this.deviceKey,
+      incomingLinks: this.links,
+      share: this.shareSheet,
     });
     this.app = new App({
       title: '塔维莫商城',

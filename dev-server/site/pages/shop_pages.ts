@@ -155,6 +155,51 @@ export function goodsDetailPage(
         },
         '通过 App 下载说明书',
       ),
+      shareButton(goods),
     ),
+  );
+}
+
+/** "分享给好友": the page shares itself through the Web Share API and shows the outcome. */
+function shareButton(goods: Goods): HTMLElement {
+  const outcome = h('p', { class: 'hint', id: 'share-outcome' });
+  const show = (text: string) => {
+    outcome.textContent = text;
+  };
+  return h(
+    'div',
+    {},
+    h(
+      'button',
+      {
+        class: 'secondary-button',
+        id: 'share-button',
+        onclick: () => {
+          if (typeof navigator.share !== 'function') {
+            show('此浏览器不支持分享');
+            return;
+          }
+          navigator
+            .share({
+              title: goods.name,
+              text: `${goods.name} ¥${goods.price}`,
+              url: window.location.href,
+            })
+            .then(
+              () => show('分享成功'),
+              (error: unknown) =>
+                show(
+                  error instanceof DOMException && error.name === 'AbortError'
+                    ? '已取消分享'
+                    : `分享失败：${
+                        error instanceof Error ? error.name : String(error)
+                      }`,
+                ),
+            );
+        },
+      },
+      '分享给好友',
+    ),
+    outcome,
   );
 }

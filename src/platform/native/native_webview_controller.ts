@@ -74,6 +74,7 @@ interface WebViewSettings {
   readonly channelNames: readonly string[];
   /** Where the channel objects are defined and scripts run; anywhere until it is set. */
   readonly scriptOrigin?: string;
+  readonly documentStartScripts: readonly string[];
   readonly debuggingEnabled: boolean;
   readonly mediaPlaybackRequiresUserAction: boolean;
 }
@@ -91,6 +92,7 @@ export class NativeWebViewController implements WebViewController {
     javaScriptEnabled: true,
     backgroundColor: '#FFFFFF',
     channelNames: [],
+    documentStartScripts: [],
     debuggingEnabled: false,
     mediaPlaybackRequiresUserAction: true,
   };
@@ -120,11 +122,14 @@ export class NativeWebViewController implements WebViewController {
   };
 
   get injectedScript(): string {
-    return channelScript(
-      this.settings.channelNames,
-      this.token,
-      this.settings.scriptOrigin,
-    );
+    return [
+      channelScript(
+        this.settings.channelNames,
+        this.token,
+        this.settings.scriptOrigin,
+      ),
+      ...this.settings.documentStartScripts.map(injectableScript),
+    ].join('\n');
   }
 
   readonly onShouldStartLoadWithRequest = (
@@ -282,6 +287,12 @@ export class NativeWebViewController implements WebViewController {
   ): Promise<void> {
     this.channels.set(name, onMessage);
     this.update({ channelNames: [...this.channels.keys()] });
+  }
+
+  async addDocumentStartScript(script: string): Promise<void> {
+    this.update({
+      documentStartScripts: [...this.settings.documentStartScripts, script],
+    });
   }
 
   async loadRequest(url: string): Promise<void> {

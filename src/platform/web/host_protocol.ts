@@ -1,3 +1,4 @@
+import type { ShareContent, ShareOutcome } from '../share_port';
 import type { PackageInfo } from '../device_port';
 import type {
   ExternalOpenResult,
@@ -111,6 +112,14 @@ export interface HostCalls {
     args: { uri: string };
     result: IntentOpenResult;
   };
+  /** The address of the link the app was started with (`--link`), or null. */
+  'links.initial': { args: Record<string, never>; result: string | null };
+  /** The share sheet, answered as the preview is told. */
+  'share.open': { args: { content: ShareContent }; result: ShareOutcome };
+  'webview.addDocumentStartScript': {
+    args: WebViewRef & { script: string };
+    result: void;
+  };
 }
 
 export type HostCallName = keyof HostCalls;
@@ -126,6 +135,8 @@ export interface HostEvents {
     payload: { imeHeight: number; bottomBars: number };
     result: void;
   };
+  /** A link of the system reached the running app. */
+  'links.opened': { payload: { url: string }; result: void };
   'http.progress': {
     payload: { id: number; received: number; total: number };
     result: void;

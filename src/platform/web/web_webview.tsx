@@ -134,6 +134,13 @@ export class WebViewFrameController implements WebViewController {
     return callHost('webview.addChannel', { name: this.name, channel: name });
   }
 
+  addDocumentStartScript(script: string): Promise<void> {
+    return callHost('webview.addDocumentStartScript', {
+      name: this.name,
+      script,
+    });
+  }
+
   async loadRequest(url: string): Promise<void> {
     await this.whenAttached();
     await callHost('webview.load', { name: this.name, url });

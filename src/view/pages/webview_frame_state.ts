@@ -31,6 +31,8 @@ import {
   type NavigationFrame,
 } from './web_frame/navigation_handlers';
 import { LoadErrorState } from './web_frame/load_error_state';
+import { IncomingLinks } from './web_frame/incoming_links';
+import { WebShare } from './web_frame/web_share';
 import { appUserAgent, readPlatformInfo } from './web_frame/user_agent';
 import { loggableText } from '../../utils/log_excerpt';
 import {
@@ -66,6 +68,16 @@ export class WebViewFrameState
   readonly backKey = new BackKeyPolicy(this);
   /** The native error view over a page that could not be loaded. */
   readonly loadError = new LoadErrorState(this);
+  /** Links into the app: the first one replaces the base URL, later ones are loaded over it. */
+  readonly links = new IncomingLinks({
+    closeRoutesAbove: () => {
+      if (this.mounted) {
+        const own = this.context.route;
+        this.context.navigator.popUntil(route => route === own);
+      }
+    },
+    load: url => runApart(() => this._controller.loadRequest(url)),
+  });
   /** True once the first page of the site has finished loading; until then a spinner shows. */
   pageShown = false;
   private platformNoticeRunning = false;
@@ -78,6 +90,7 @@ export class WebViewFrameState
   override initState(): void {
     runApart(() => LocalStorage.set(storageKeys.loginFlutter, 'false'));
     this._controller = port('webView').createController();
+    this.links.start();
     runApart(() => this.prepareWebView());
   }
 
@@ -87,6 +100,9 @@ export class WebViewFrameState
     await initialConfig();
     this.appLoginEnabled = await isUseAppLoginPage();
     await this.showConfirmAgreementDialog();
+    const firstAddress = await this.links.firstAddress(
+      currentEnvironment.h5BaseUrl,
+    );
     const defaultUserAgent = (await controller.getUserAgent()) ?? '';
     this.platformInfo = await readPlatformInfo();
     const userAgent = appUserAgent(defaultUserAgent, this.platformInfo);
@@ -122,8 +138,12 @@ export class WebViewFrameState
         JsBridge.receiveChannelMessage(message, context),
       ),
     );
+    new WebShare(
+      controller,
+      originOf(currentEnvironment.h5BaseUrl) ?? '',
+    ).install();
     runApart(() => controller.setUserAgent(userAgent));
-    runApart(() => controller.loadRequest(currentEnvironment.h5BaseUrl));
+    runApart(() => controller.loadRequest(firstAddress));
     runApart(() => controller.setWebContentsDebuggingEnabled(__DEV__));
     runApart(() => controller.setMediaPlaybackRequiresUserGesture(false));
     runApart(() => addFileSelectionListener(controller));
@@ -304,6 +324,7 @@ export class WebViewFrameState
 
   override dispose(): void {
     this.loadError.dispose();
+    this.links.dispose();
   }
 
   /** The page never closes on the back key: the press goes to the site-aware back policy. */

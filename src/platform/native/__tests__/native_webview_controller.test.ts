@@ -101,6 +101,20 @@ describe('the channel', () => {
     ]);
   });
 
+  it('runs the document-start scripts after the channel objects, in the order given', async () => {
+    const { controller } = withChannel();
+    await controller.addDocumentStartScript(
+      'window.seen = [typeof window.__AppScriptChannel];',
+    );
+    await controller.addDocumentStartScript("window.seen.push('second');");
+    const page = new ScriptPage(controller);
+    vm.runInContext(controller.injectedScript, page.context);
+    expect(vm.runInContext('window.seen', page.context)).toEqual([
+      'object',
+      'second',
+    ]);
+  });
+
   it.each([
     [
       'without the token',

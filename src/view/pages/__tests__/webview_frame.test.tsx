@@ -29,6 +29,8 @@ const setUpCalls = [
   'setNavigationDelegate',
   'setScriptOrigin:https://m.tavemo.com',
   'addJavaScriptChannel:__AppScriptChannel',
+  'addJavaScriptChannel:__AppShareChannel',
+  'addDocumentStartScript',
   `setUserAgent:${userAgent}`,
   `loadRequest:${base}`,
   'setWebContentsDebuggingEnabled:true',
