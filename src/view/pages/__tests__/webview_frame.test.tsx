@@ -27,6 +27,7 @@ const setUpCalls = [
   'setNavigationDelegate',
   'addJavaScriptChannel:__AppScriptChannel',
   `setUserAgent:${userAgent}`,
+  'setGeolocationOrigin:https://m.tavemo.com',
   `loadRequest:${base}`,
   'setWebContentsDebuggingEnabled:true',
   'setMediaPlaybackRequiresUserGesture:false',
