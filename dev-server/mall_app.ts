@@ -3,6 +3,7 @@ import { Router } from './http/router';
 import { addConfigRoutes } from './routes/config_routes';
 import { addDevRoutes } from './routes/dev_routes';
 import { addDownloadRoutes } from './routes/download_routes';
+import { addGeoProbeRoute } from './routes/geo_probe_route';
 import { addH5Routes } from './routes/h5_routes';
 import { addRecoveryRoutes } from './routes/recovery_routes';
 import type { SiteFiles } from './routes/site_bundle';
@@ -77,6 +78,7 @@ export async function createMallApp(
   addH5Routes(router, login);
   addDevRoutes(router, { mailbox, answerDelay }, reset);
   addDownloadRoutes(router);
+  addGeoProbeRoute(router);
   addSiteRoutes(router, settings.site);
   return { router, mailbox, receivedForms };
 }

@@ -87,6 +87,7 @@ async function run(options: PreviewOptions): Promise<number> {
       saveTo: options.saveCancel ? undefined : options.saveTo,
       fontScale: options.fontScale,
       installedApps: options.installedApps,
+      position: options.position,
     });
     say(
       `the app runs ${options.headless ? 'headless' : 'in a window'}` +

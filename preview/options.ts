@@ -1,3 +1,5 @@
+import { parsePosition, type DevicePosition } from './host/device_position';
+
 export interface PreviewOptions {
   /** Seconds after which the host ends by itself. */
   exitAfter?: number;
@@ -20,6 +22,8 @@ export interface PreviewOptions {
   headless: boolean;
   /** The device's font scale (Android's font size setting); 1 unless told. */
   fontScale: number;
+  /** Where the phone is, or "denied" (also without the option). */
+  position: DevicePosition;
   help: boolean;
 }
 
@@ -48,6 +52,8 @@ Runs the app in a phone-sized Chromium window against the local dev mall.
   --headless                    no window, even with a display
   --font-scale SCALE            the device's font size, as Android's setting gives it, from
                                 ${minFontScale} to ${maxFontScale} (default: 1; Android's largest is 2)
+  --position LAT,LON|denied     where the phone is, in degrees (e.g. 31.2304,121.4737), or
+                                "denied": the user does not let the app locate it (the default)
   -h, --help                    show this text
 
 Relative paths are taken from the folder the command was run in.
@@ -65,6 +71,7 @@ const valueOptions = [
   'pick',
   'installed-apps',
   'font-scale',
+  'position',
 ] as const;
 type ValueOption = (typeof valueOptions)[number];
 
@@ -197,6 +204,8 @@ export function parseOptions(
       values['font-scale'] === undefined
         ? 1
         : fontScaleValue(values['font-scale']),
+    position:
+      values.position === undefined ? 'denied' : parsePosition(values.position),
     help: flags.has('help'),
   };
 }

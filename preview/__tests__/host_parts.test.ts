@@ -50,6 +50,7 @@ describe('command line', () => {
       installedApps: [],
       headless: false,
       fontScale: 1,
+      position: 'denied',
       help: false,
     });
     expect(parseOptions([], false).headless).toBe(true);
@@ -74,6 +75,19 @@ describe('command line', () => {
     ],
     [['--font-scale', '1.3'], { fontScale: 1.3 }],
     [['--font-scale=2'], { fontScale: 2 }],
+    [
+      ['--position', '31.2304,121.4737'],
+      { position: { latitude: 31.2304, longitude: 121.4737 } },
+    ],
+    [
+      ['--position=-33.8688, 151.2093'],
+      { position: { latitude: -33.8688, longitude: 151.2093 } },
+    ],
+    [
+      ['--position', '90,-180'],
+      { position: { latitude: 90, longitude: -180 } },
+    ],
+    [['--position', 'Denied'], { position: 'denied' }],
     [['-h'], { help: true }],
   ])('%j', (argv, expected) => {
     expect(parseOptions(argv, true)).toMatchObject(expected);
@@ -93,6 +107,11 @@ describe('command line', () => {
     [['--font-scale', '0'], '--font-scale needs a number from 0.5 to 3'],
     [['--font-scale', '4'], '--font-scale needs a number from 0.5 to 3'],
     [['--font-scale', 'big'], '--font-scale needs a number from 0.5 to 3'],
+    [['--position', '91,0'], '--position needs LAT,LON'],
+    [['--position', '0,180.5'], '--position needs LAT,LON'],
+    [['--position', '31.2'], '--position needs LAT,LON'],
+    [['--position', 'shanghai'], '--position needs LAT,LON'],
+    [['--position', '1e1,2'], '--position needs LAT,LON'],
   ])('%j is refused', (argv, message) => {
     expect(() => parseOptions(argv, true)).toThrow(message);
   });

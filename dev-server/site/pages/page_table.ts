@@ -15,6 +15,7 @@ import {
   userAgreementPage,
 } from './info_pages';
 import { loginPage, mePage, ordersPage } from './member_pages';
+import { storeFinderPage, storeFinderPath } from './store_finder_page';
 import {
   allCategoryPage,
   cartPage,
@@ -47,6 +48,7 @@ const pages: Record<string, PageRenderer> = {
   login: (state, _route, rerender) => loginPage(state, rerender),
   privacy: privacyPage,
   userAgreement: userAgreementPage,
+  [storeFinderPath]: storeFinderPage,
 };
 
 export function renderPage(

@@ -34,6 +34,7 @@ export function indexPage(state: SiteState): HTMLElement {
         ['#/customerService', '在线客服（返回按钮尺寸为零）'],
         ['#/privacy', '隐私政策'],
         ['#/userAgreement', '用户协议'],
+        ['#/stores', '附近门店（定位）'],
       ]),
     ),
   );
