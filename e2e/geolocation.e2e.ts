@@ -31,9 +31,6 @@ test("the site's store finder shows where the phone is and the nearest store", a
   expect(await app.siteText()).toContain(
     '最近的门店：Tavemo 上海南京东路店（约 1.3 公里）',
   );
-  if (process.env.GEO_SCREENSHOT) {
-    await app.page.screenshot({ path: process.env.GEO_SCREENSHOT });
-  }
 });
 
 test('a page of another origin in the web view is refused the position the site gets', async () => {
