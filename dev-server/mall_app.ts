@@ -4,6 +4,7 @@ import { addAssetLinksRoutes } from './routes/asset_links_routes';
 import { addConfigRoutes } from './routes/config_routes';
 import { addDevRoutes } from './routes/dev_routes';
 import { addDownloadRoutes } from './routes/download_routes';
+import { addGeoProbeRoute } from './routes/geo_probe_route';
 import { addH5Routes } from './routes/h5_routes';
 import {
   addProbePageRoutes,
@@ -86,6 +87,7 @@ export async function createMallApp(
   addDownloadRoutes(router);
   const probeReports = addProbePageRoutes(router);
   addAssetLinksRoutes(router);
+  addGeoProbeRoute(router);
   addSiteRoutes(router, settings.site);
   return { router, mailbox, receivedForms, probeReports };
 }

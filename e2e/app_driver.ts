@@ -5,6 +5,7 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import { startDevMall, type ConfigFlags, type DevMall } from '../dev-server';
 import { defaultBundleDir } from '../preview/bundle_location';
 import { readDevCertificate } from '../preview/host/dev_certificate';
+import type { DevicePosition } from '../preview/host/device_position';
 import {
   startPreviewHost,
   type HandOff,
@@ -27,6 +28,8 @@ export interface AppOptions {
   fontScale?: number;
   /** Schemes and packages that have an app on the phone; no other has one. */
   installedApps?: string[];
+  /** Where the phone is, or "denied" (the default): the user does not let the app locate it. */
+  position?: DevicePosition;
   /**
    * The dev mall of an earlier run that ended with `closeApp` or `crash`: this run goes on with it,
    * its sessions and configuration included (`mallConfig` is then not applied), and stops it at
@@ -185,6 +188,7 @@ export class AppRun implements RunRecord {
         onHandOff: handOff => record.handOffs.push(handOff),
         link: options.link,
         shareAnswer: options.shareAnswer,
+        position: options.position,
       });
       return new AppRun({
         mall,

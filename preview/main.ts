@@ -90,6 +90,7 @@ async function run(options: PreviewOptions): Promise<number> {
       installedApps: options.installedApps,
       link: options.link,
       shareAnswer: options.shareAnswer,
+      position: options.position,
     });
     tapLinksFrom(process.stdin, url => host.openLink(url), say);
     say(

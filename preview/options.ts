@@ -1,3 +1,5 @@
+import { parsePosition, type DevicePosition } from './host/device_position';
+
 export interface PreviewOptions {
   /** Seconds after which the host ends by itself. */
   exitAfter?: number;
@@ -24,6 +26,8 @@ export interface PreviewOptions {
   link?: string;
   /** How the share sheet is answered; dismissed unless told. */
   shareAnswer: ShareAnswer;
+  /** Where the phone is, or "denied" (also without the option). */
+  position: DevicePosition;
   help: boolean;
 }
 
@@ -57,6 +61,8 @@ Runs the app in a phone-sized Chromium window against the local dev mall.
   --link URL                    start the app with a tapped link of that address; while the
                                 app runs, a line "link URL" on standard input taps another
   --share-answer ANSWER         the share sheet's answer: shared or dismissed (default)
+  --position LAT,LON|denied     where the phone is, in degrees (e.g. 31.2304,121.4737), or
+                                "denied": the user does not let the app locate it (the default)
   -h, --help                    show this text
 
 Relative paths are taken from the folder the command was run in.
@@ -76,6 +82,7 @@ const valueOptions = [
   'font-scale',
   'link',
   'share-answer',
+  'position',
 ] as const;
 type ValueOption = (typeof valueOptions)[number];
 
@@ -217,6 +224,8 @@ export function parseOptions(
         : fontScaleValue(values['font-scale']),
     link: values.link,
     shareAnswer: shareAnswer(values['share-answer']),
+    position:
+      values.position === undefined ? 'denied' : parsePosition(values.position),
     help: flags.has('help'),
   };
 }

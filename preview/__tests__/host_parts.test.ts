@@ -52,6 +52,7 @@ describe('command line', () => {
       fontScale: 1,
       link: undefined,
       shareAnswer: 'dismissed',
+      position: 'denied',
       help: false,
     });
     expect(parseOptions([], false).headless).toBe(true);
@@ -76,6 +77,19 @@ describe('command line', () => {
     ],
     [['--font-scale', '1.3'], { fontScale: 1.3 }],
     [['--font-scale=2'], { fontScale: 2 }],
+    [
+      ['--position', '31.2304,121.4737'],
+      { position: { latitude: 31.2304, longitude: 121.4737 } },
+    ],
+    [
+      ['--position=-33.8688, 151.2093'],
+      { position: { latitude: -33.8688, longitude: 151.2093 } },
+    ],
+    [
+      ['--position', '90,-180'],
+      { position: { latitude: 90, longitude: -180 } },
+    ],
+    [['--position', 'Denied'], { position: 'denied' }],
     [['-h'], { help: true }],
     [
       ['--link', 'https://127.0.0.1:8000/#/goods/detail?id=2'],
@@ -103,6 +117,11 @@ describe('command line', () => {
     [['--font-scale', 'big'], '--font-scale needs a number from 0.5 to 3'],
     [['--share-answer', 'yes'], '--share-answer needs shared or dismissed'],
     [['--link'], '--link needs a value'],
+    [['--position', '91,0'], '--position needs LAT,LON'],
+    [['--position', '0,180.5'], '--position needs LAT,LON'],
+    [['--position', '31.2'], '--position needs LAT,LON'],
+    [['--position', 'shanghai'], '--position needs LAT,LON'],
+    [['--position', '1e1,2'], '--position needs LAT,LON'],
   ])('%j is refused', (argv, message) => {
     expect(() => parseOptions(argv, true)).toThrow(message);
   });

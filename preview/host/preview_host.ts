@@ -22,6 +22,7 @@ import type { DevCertificate } from './dev_certificate';
 import { devToolsSessionOf, withShallowSends } from './devtools_session';
 import { pageEventSink } from './event_sink';
 import { CookieFile } from './cookie_file';
+import { applyDevicePosition, type DevicePosition } from './device_position';
 import { DeviceKeyFile } from './device_key_file';
 import { FileDialogs } from './file_answers';
 import { backKeyBindingName, backKeyScript } from './frame_script';
@@ -74,6 +75,8 @@ export interface PreviewHostOptions {
   shareAnswer?: 'shared' | 'dismissed';
   /** Told of everything the app shares (tests). */
   onShare?: (content: ShareContent) => void;
+  /** Where the phone is; without it, as with "denied", the app may not locate it. */
+  position?: DevicePosition;
 }
 
 export interface PreviewHost {
@@ -156,6 +159,12 @@ export async function startPreviewHost(
     .catch(error => log.host(`cookies not restored: ${String(error)}`));
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp: CDPSession = await context.newCDPSession(page);
+  await applyDevicePosition(
+    context,
+    cdp,
+    new URL(appServer.url).origin,
+    options.position ?? 'denied',
+  );
   const closeTasks: Array<(page: Page) => Promise<void>> = [];
 
   let resolveExited: (code: number) => void = () => {};

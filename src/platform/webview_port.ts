@@ -91,6 +91,12 @@ export interface WebViewController {
   clearCache(): Promise<void>;
   setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
   setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void>;
+  /**
+   * Documents of `origin` ("https://host[:port]") may have the device's location when they ask,
+   * once the user has allowed the app to locate the device; every other document's request is
+   * refused (PERMISSION_DENIED). Undefined: no document may.
+   */
+  setGeolocationOrigin(origin: string | undefined): Promise<void>;
   /** The handler answers a file input with a list of "file:" URIs, or an empty list. */
   setOnShowFileSelector(
     handler: (params: FileSelectorParams) => Promise<string[]>,

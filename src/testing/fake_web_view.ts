@@ -124,6 +124,10 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push(`setMediaPlaybackRequiresUserGesture:${String(requires)}`);
   }
 
+  async setGeolocationOrigin(origin: string | undefined): Promise<void> {
+    this.calls.push(`setGeolocationOrigin:${origin ?? 'none'}`);
+  }
+
   async setOnShowFileSelector(
     handler: (params: FileSelectorParams) => Promise<string[]>,
   ): Promise<void> {

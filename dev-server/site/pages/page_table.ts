@@ -16,6 +16,7 @@ import {
 } from './info_pages';
 import { loginPage, mePage, ordersPage } from './member_pages';
 import { searchPage } from './search_page';
+import { storeFinderPage, storeFinderPath } from './store_finder_page';
 import {
   allCategoryPage,
   cartPage,
@@ -49,6 +50,7 @@ const pages: Record<string, PageRenderer> = {
   login: (state, _route, rerender) => loginPage(state, rerender),
   privacy: privacyPage,
   userAgreement: userAgreementPage,
+  [storeFinderPath]: storeFinderPage,
 };
 
 export function renderPage(

@@ -35,6 +35,7 @@ export function indexPage(state: SiteState): HTMLElement {
         ['#/search', '搜索（搜索框在页面底部）'],
         ['#/privacy', '隐私政策'],
         ['#/userAgreement', '用户协议'],
+        ['#/stores', '附近门店（定位）'],
       ]),
     ),
   );

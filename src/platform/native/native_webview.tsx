@@ -38,6 +38,8 @@ function NativeWebViewWidget({ controller }: WebViewWidgetProps) {
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       webviewDebuggingEnabled={settings.debuggingEnabled}
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
+      geolocationEnabled={settings.geolocationOrigin !== undefined}
+      geolocationOrigin={settings.geolocationOrigin}
       cacheEnabled
       setSupportMultipleWindows={false}
       originWhitelist={everyOrigin}

@@ -77,6 +77,8 @@ interface WebViewSettings {
   readonly documentStartScripts: readonly string[];
   readonly debuggingEnabled: boolean;
   readonly mediaPlaybackRequiresUserAction: boolean;
+  /** The only origin whose location requests the web view grants. */
+  readonly geolocationOrigin?: string;
 }
 
 /** What the widget's WebView offers the controller. */
@@ -352,6 +354,10 @@ export class NativeWebViewController implements WebViewController {
 
   async setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void> {
     this.update({ mediaPlaybackRequiresUserAction: requires });
+  }
+
+  async setGeolocationOrigin(origin: string | undefined): Promise<void> {
+    this.update({ geolocationOrigin: origin });
   }
 
   async setOnShowFileSelector(

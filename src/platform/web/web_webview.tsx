@@ -21,6 +21,8 @@ interface FrameAppearance {
   backgroundColor: string;
   scriptsAllowed: boolean;
   autoplayAllowed: boolean;
+  /** The only origin whose documents may locate the device. */
+  geolocationOrigin?: string;
 }
 
 interface Deferred {
@@ -195,6 +197,10 @@ export class WebViewFrameController implements WebViewController {
     this.setAppearance({ autoplayAllowed: !requires });
   }
 
+  async setGeolocationOrigin(origin: string | undefined): Promise<void> {
+    this.setAppearance({ geolocationOrigin: origin });
+  }
+
   setOnShowFileSelector(handler: FileSelectorHandler): Promise<void> {
     this.fileSelector = handler;
     return callHost('webview.setFileSelector', { name: this.name });
@@ -279,9 +285,7 @@ export function WebViewFrameWidget({ controller }: WebViewWidgetProps) {
         ref={attachFrame}
         name={frameController.name}
         title={frameController.name}
-        allow={
-          appearance.autoplayAllowed ? 'autoplay; fullscreen' : 'fullscreen'
-        }
+        allow={frameFeatures(appearance)}
         sandbox={
           appearance.scriptsAllowed
             ? undefined
@@ -291,6 +295,24 @@ export function WebViewFrameWidget({ controller }: WebViewWidgetProps) {
       />
     </View>
   );
+}
+
+/**
+ * The iframe's permissions policy. Chromium decides a location request of an embedded document
+ * by the app page's own permission, so the policy is what keeps it to the one allowed origin:
+ * a document of any other origin is refused (PERMISSION_DENIED), as the phone's web view
+ * refuses it.
+ */
+function frameFeatures(appearance: FrameAppearance): string {
+  return [
+    appearance.autoplayAllowed ? 'autoplay' : undefined,
+    'fullscreen',
+    appearance.geolocationOrigin === undefined
+      ? undefined
+      : `geolocation ${appearance.geolocationOrigin}`,
+  ]
+    .filter(feature => feature !== undefined)
+    .join('; ');
 }
 
 export const webWebView: WebViewPort = {

@@ -7,6 +7,7 @@ import { currentEnvironment, h5Origin, hasH5Origin } from '../../const/api_url';
 import { scriptChannelName } from '../../const/channel_names';
 import { storageKeys } from '../../const/storage_keys';
 import { errorText } from '../../utils/error_text';
+import { geolocationOriginOf } from '../../utils/geolocation_origin';
 import { originOf } from '../../utils/origin';
 import { runApart } from '../../utils/run_apart';
 import { debugLog } from '../../platform/log';
@@ -143,6 +144,12 @@ export class WebViewFrameState
       originOf(currentEnvironment.h5BaseUrl) ?? '',
     ).install();
     runApart(() => controller.setUserAgent(userAgent));
+    // The store finder and the delivery address locate the shopper; no other site may.
+    runApart(() =>
+      controller.setGeolocationOrigin(
+        geolocationOriginOf(currentEnvironment.h5BaseUrl),
+      ),
+    );
     runApart(() => controller.loadRequest(firstAddress));
     runApart(() => controller.setWebContentsDebuggingEnabled(__DEV__));
     runApart(() => controller.setMediaPlaybackRequiresUserGesture(false));

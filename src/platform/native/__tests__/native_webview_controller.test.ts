@@ -461,12 +461,14 @@ describe('the controller', () => {
     await controller.setBackgroundColor('transparent');
     await controller.setWebContentsDebuggingEnabled(true);
     await controller.setMediaPlaybackRequiresUserGesture(false);
+    await controller.setGeolocationOrigin('https://m.tavemo.com');
     expect(controller.snapshot()).toMatchObject({
       userAgent: 'UA;tavemo mall;',
       javaScriptEnabled: true,
       backgroundColor: 'transparent',
       debuggingEnabled: true,
       mediaPlaybackRequiresUserAction: false,
+      geolocationOrigin: 'https://m.tavemo.com',
     });
     expect(await controller.getUserAgent()).toBe('UA;tavemo mall;');
   });

@@ -32,6 +32,7 @@ const setUpCalls = [
   'addJavaScriptChannel:__AppShareChannel',
   'addDocumentStartScript',
   `setUserAgent:${userAgent}`,
+  'setGeolocationOrigin:https://m.tavemo.com',
   `loadRequest:${base}`,
   'setWebContentsDebuggingEnabled:true',
   'setMediaPlaybackRequiresUserGesture:false',
