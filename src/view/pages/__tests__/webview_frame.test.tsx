@@ -8,6 +8,7 @@ import { AppRoot } from '../../../toolkit';
 import { FileDownloader } from '../../compents/file_download';
 import { errorViewMessage } from '../web_frame/error_view';
 import { WebViewFrame } from '../webview_frame';
+import type { WebViewFrameState } from '../webview_frame_state';
 
 jest.mock('../../compents/file_download', () => ({
   FileDownloader: { downloadFile: jest.fn(async () => undefined) },
@@ -63,6 +64,23 @@ afterEach(async () => {
   downloadFile.mockReset();
   downloadFile.mockResolvedValue(undefined);
 });
+
+/** The frame as the app draws it: inside the root's safe-area provider. */
+function framed(
+  state: WebViewFrameState,
+  insets = { top: 0, bottom: 0, left: 0, right: 0 },
+) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets,
+      }}
+    >
+      <WebViewFrame state={state} />
+    </SafeAreaProvider>
+  );
+}
 
 describe('preparation', () => {
   it('loads the site only after the first-use dialog has closed', async () => {
@@ -161,7 +179,7 @@ describe('preparation', () => {
 
   it('draws its web view at once and a spinner until the first page has finished loading', async () => {
     const h = await start();
-    const screen = render(<WebViewFrame state={h.frame} />);
+    const screen = render(framed(h.frame));
     expect(h.webViews.drawn).toEqual([h.web]);
     // a screen reader says "加载中"; tests find the spinner by its id
     expect(screen.getByTestId('loading')).toBe(screen.getByLabelText('加载中'));
@@ -169,7 +187,7 @@ describe('preparation', () => {
     h.web.finishLoading(h.h5Url());
     await h.settle();
     expect(h.frame.pageShown).toBe(true);
-    screen.rerender(<WebViewFrame state={h.frame} />);
+    screen.rerender(framed(h.frame));
     expect(screen.queryByTestId('loading')).toBeNull();
     screen.unmount();
   });
@@ -187,14 +205,7 @@ describe('the on-screen keyboard', () => {
   it('pads the frame by the height React Native reports on Android, and drops it when the keyboard goes', async () => {
     const h = await start();
     const screen = render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 412, height: 915 },
-          insets: { top: 24, bottom: navigationBar, left: 0, right: 0 },
-        }}
-      >
-        <WebViewFrame state={h.frame} />
-      </SafeAreaProvider>,
+      framed(h.frame, { top: 24, bottom: navigationBar, left: 0, right: 0 }),
     );
     expect(bottomPadding(screen)).toBe(0);
     // Android's height is the keyboard's inset less the navigation bar's, which the frame
@@ -749,14 +760,14 @@ describe('a renderer that has gone', () => {
 
   it('draws the new web view under a new key', async () => {
     const h = await startOnIndex();
-    const screen = render(<WebViewFrame state={h.frame} />);
-    screen.rerender(<WebViewFrame state={h.frame} />);
+    const screen = render(framed(h.frame));
+    screen.rerender(framed(h.frame));
     expect(h.webViews.mounted).toEqual([h.web]);
     await act(async () => {
       h.web.loseRenderer();
       await h.settle();
     });
-    screen.rerender(<WebViewFrame state={h.frame} />);
+    screen.rerender(framed(h.frame));
     // a new widget was mounted for the same controller
     expect(h.webViews.mounted).toEqual([h.web, h.web]);
     screen.unmount();
