@@ -150,6 +150,8 @@ test('two downloads of one name run side by side, each into a file of its own, a
   expect(payloads.some(payload => payload.equals(landed))).toBe(true);
   expect(await readdir(documents)).toEqual(['same.bin']);
   expect(
-    app.mallRequests.filter(line => line === 'GET /files/slow.bin 200'),
-  ).toHaveLength(2);
+    app.hostCalls
+      .filter(call => call.name === 'http.download')
+      .map(call => (call.args as { url: string }).url),
+  ).toEqual([slowFile(3, 0x41), slowFile(4, 0x42)]);
 });
