@@ -24,7 +24,8 @@ test("a crashed web view renderer gets a new web view: the site's last page is b
   expect(noticesBefore).toBeGreaterThanOrEqual(2);
 
   // the system ends the web view's renderer: the iframe's own process, as on a phone
-  const session = await app.page.context().newCDPSession(app.siteFrame());
+  const crashed = app.siteFrame();
+  const session = await app.page.context().newCDPSession(crashed);
   await session.send('Page.crash').catch(() => undefined);
   const started = performance.now();
 
@@ -33,8 +34,9 @@ test("a crashed web view renderer gets a new web view: the site's last page is b
     'of the renderer that went',
     recoveryBoundMs,
   );
+  // the dead iframe has gone, and a new one shows the page
   await waitFor(
-    () => app.siteFrame().url() === lastPage,
+    () => crashed.isDetached() && app.siteFrame().url() === lastPage,
     'the goods page in a new web view',
     recoveryBoundMs,
   );

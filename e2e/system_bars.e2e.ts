@@ -25,8 +25,8 @@ interface Bars {
   overNavigationBar: number;
 }
 
-/** The window's picture, saved as `name`, and the contrast of the glyphs in each bar. */
-async function measureBars(run: AppRun, name: string): Promise<Bars> {
+/** The window's picture, straight from the compositor, saved as `name`. */
+async function capture(run: AppRun, name: string): Promise<Buffer> {
   // straight from the compositor: Playwright's own screenshot re-applies the page's metrics,
   // after which its clicks into the site miss by the status bar's height
   const session = await run.page.context().newCDPSession(run.page);
@@ -37,6 +37,11 @@ async function measureBars(run: AppRun, name: string): Promise<Bars> {
   const png = Buffer.from(data, 'base64');
   await mkdir(shotsDir, { recursive: true });
   await writeFile(join(shotsDir, `${name}.png`), png);
+  return png;
+}
+
+/** The contrast of the glyphs in each bar of a captured picture. */
+async function barsOf(png: Buffer): Promise<Bars> {
   const picture = await decodePng(png);
   const scale = picture.width / phoneViewport.width;
   const top = phoneSystemBars.top * scale;
@@ -49,6 +54,11 @@ async function measureBars(run: AppRun, name: string): Promise<Bars> {
     overNavigationBar:
       picture.pixels[(bottom - 1) * picture.width + picture.width / 2],
   };
+}
+
+/** The window's picture, saved as `name`, and the contrast of the glyphs in each bar. */
+async function measureBars(run: AppRun, name: string): Promise<Bars> {
+  return barsOf(await capture(run, name));
 }
 
 /** Both bars' glyphs stand out on what lies behind them. */
@@ -119,9 +129,9 @@ test('the status bar icons stand out on the splash, the site with and without it
   // the splash shows for 2 s: measured while its picture is on the screen
   const splashPicture = app.page.getByTestId('app_start_up');
   await splashPicture.waitFor();
-  const splash = await measureBars(app, 'splash');
+  const splashShot = await capture(app, 'splash');
   expect(await splashPicture.isVisible()).toBe(true);
-  expectReadable(splash, 'the splash');
+  expectReadable(await barsOf(splashShot), 'the splash');
 
   const dialogText = '请您仔细阅读并确认《隐私政策》';
   await app.waitForScreenText(dialogText);
