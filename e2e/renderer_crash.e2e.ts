@@ -20,8 +20,10 @@ test("a crashed web view renderer gets a new web view: the site's last page is b
     line => line === `url change to ${lastPage}`,
     'of the goods page',
   );
-  const noticesBefore = (await app.siteBridgeLog()).length;
-  expect(noticesBefore).toBeGreaterThanOrEqual(2);
+  await waitFor(
+    async () => (await app.siteBridgeLog()).length >= 2,
+    'the two notices in the first page',
+  );
 
   // the system ends the web view's renderer: the iframe's own process, as on a phone
   const crashed = app.siteFrame();

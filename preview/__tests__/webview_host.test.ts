@@ -424,43 +424,6 @@ describe('web views of the preview', () => {
   });
 });
 
-describe('a web view whose renderer crashes', () => {
-  test('is reported to its controller, and a new iframe of the same name works as the first did', async () => {
-    const name = await create({ channel: 'TestChannel', delegate: true });
-    await load(name, '/first');
-    await loaded(name, '/first');
-    const frame = fx.host.page.frames().find(each => each.name() === name);
-    if (!frame) {
-      throw new Error(`no frame ${name}`);
-    }
-    // the frame's site has a process of its own: crashing it leaves the app page running
-    const session = await fx.host.page.context().newCDPSession(frame);
-    await session.send('Page.crash').catch(() => undefined);
-    await waitFor(
-      async () => (await events(name)).includes('renderer gone, crashed: true'),
-      'the crash reported',
-    );
-    expect(await currentUrl(name)).toBeNull();
-
-    await fx.call(`fixture.replaceFrame(${JSON.stringify(name)})`);
-    const before = (await messages(name)).length;
-    await load(name, '/first');
-    await loaded(name, '/first');
-    await waitFor(
-      async () => (await messages(name)).length > before,
-      'a message from the new document',
-    );
-    expect((await messages(name)).slice(before)[0]).toEqual({
-      channel: 'TestChannel',
-      message: 'hello from /first',
-      sourceUrl: `${fx.site.url}/first`,
-    });
-    expect(
-      (await events(name)).filter(event => event.startsWith('renderer gone')),
-    ).toHaveLength(1);
-  });
-});
-
 describe('the host itself', () => {
   test("the window's safe-area insets are the phone's system bars", async () => {
     expect(
