@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Keyboard, Platform, type KeyboardEvent } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { keyboardPadding } from './keyboard_padding';
 
 /**
@@ -10,7 +10,8 @@ import { keyboardPadding } from './keyboard_padding';
  * shrinks for the keyboard.
  */
 export function useKeyboardPadding(): number {
-  const bottomKeptFree = useSafeAreaInsets().bottom;
+  // none kept free where no provider gives the insets
+  const bottomKeptFree = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   useEffect(() => {
     const shown = Keyboard.addListener(
