@@ -215,6 +215,7 @@ export async function startPreviewHost(
   const onHostCall = options.onHostCall;
   await installHostChannel(
     bridgeSession,
+    new URL(appServer.url).origin,
     (name, args) => {
       if (!onHostCall) {
         return dispatchHostCall(handlers, name, args);

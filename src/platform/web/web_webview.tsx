@@ -12,6 +12,7 @@ import type {
   WebViewWidgetProps,
 } from '../webview_port';
 import { callHost } from './host_bridge';
+import { scriptlessFrameSandbox, webViewFrameSandbox } from './frame_sandbox';
 
 type ChannelHandler = (message: ChannelMessage) => void;
 type FileSelectorHandler = (params: FileSelectorParams) => Promise<string[]>;
@@ -247,8 +248,8 @@ export function WebViewFrameWidget({ controller }: WebViewWidgetProps) {
         }
         sandbox={
           appearance.scriptsAllowed
-            ? undefined
-            : 'allow-same-origin allow-forms allow-popups'
+            ? webViewFrameSandbox
+            : scriptlessFrameSandbox
         }
         style={{ ...frameStyle, backgroundColor: appearance.backgroundColor }}
       />
