@@ -43,6 +43,56 @@ const callFromTop = (): Promise<{ error: string | null; value?: unknown }> =>
   );
 
 describe('what reaches the preview host', () => {
+  // in this order: the later tests leave the window in states the earlier ones do not expect
+  test('a frame cannot press the back key; the user can', async () => {
+    const view = await create();
+    await load(view, '/first');
+    const frame = await waitFor(
+      async () =>
+        (await fx.frame(view).evaluate<boolean>('!!window.probe')) &&
+        fx.frame(view),
+      'the page in the web view',
+    );
+    const before = await fx.call<number>('fixture.backPresses()');
+    // every way into the host a frame's own scripts can find
+    await frame.evaluate(() => {
+      const page = window as unknown as Record<string, unknown>;
+      const call = (run: () => unknown) => {
+        try {
+          Promise.resolve(run()).catch(() => {});
+        } catch {
+          // not callable from here, or another origin's window
+        }
+      };
+      for (const name of Object.getOwnPropertyNames(window)) {
+        call(() => {
+          const value = page[name] as { callBinding?: unknown } | undefined;
+          if (typeof value === 'function' && /back/i.test(name)) {
+            call(value as () => unknown);
+          }
+          if (
+            value &&
+            typeof value === 'object' &&
+            typeof value.callBinding === 'function'
+          ) {
+            const callBinding = value.callBinding.bind(value) as (
+              binding: string,
+            ) => unknown;
+            call(() => callBinding('__previewBackKey'));
+          }
+        });
+      }
+    });
+    await frame.focus('#next');
+    await fx.host.page.keyboard.press('Escape');
+    await waitFor(
+      async () => (await fx.call<number>('fixture.backPresses()')) > before,
+      "the user's press",
+    );
+    // the page's calls were made first and would have arrived before the key press
+    expect(await fx.call<number>('fixture.backPresses()')).toBe(before + 1);
+  });
+
   test('a tap in a web view cannot navigate the app page', async () => {
     const view = await create();
     await load(view, '/first');

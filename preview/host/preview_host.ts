@@ -23,7 +23,7 @@ import { pageEventSink } from './event_sink';
 import { CookieFile } from './cookie_file';
 import { DeviceKeyFile } from './device_key_file';
 import { FileDialogs } from './file_answers';
-import { backKeyBindingName, backKeyScript } from './frame_script';
+import { listenForBackKey } from './back_key';
 import { installHostChannel } from './host_channel';
 import { dispatchHostCall, hostCallHandlers } from './host_calls';
 import { LogSink } from './log_sink';
@@ -180,7 +180,10 @@ export async function startPreviewHost(
       log.host(`event ${name} not delivered: ${String(error)}`);
     }
   });
-  const webViews = new WebViewHost(page, events, log, userAgent);
+  const pressBack = () => events.notify('system.back', {});
+  const webViews = new WebViewHost(page, events, log, userAgent, session =>
+    listenForBackKey(session, pressBack),
+  );
   let packageInfo: Promise<PackageInfo> | undefined;
   const handlers = hostCallHandlers({
     log,
@@ -227,11 +230,8 @@ export async function startPreviewHost(
     },
     message => log.host(message),
   );
-  await page.exposeBinding(backKeyBindingName, () => {
-    events.notify('system.back', {});
-  });
+  await listenForBackKey(devToolsSessionOf(cdp), pressBack);
   await webViews.install();
-  await page.addInitScript({ content: backKeyScript() });
 
   page.on('pageerror', error => log.host(`page error: ${error.message}`));
   page.on('console', message => {
