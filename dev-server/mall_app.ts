@@ -4,6 +4,7 @@ import { addConfigRoutes } from './routes/config_routes';
 import { addDevRoutes } from './routes/dev_routes';
 import { addDownloadRoutes } from './routes/download_routes';
 import { addH5Routes } from './routes/h5_routes';
+import { addHostProbeRoutes } from './routes/host_probe_routes';
 import { addRecoveryRoutes } from './routes/recovery_routes';
 import type { SiteFiles } from './routes/site_bundle';
 import { addSiteRoutes } from './routes/site_routes';
@@ -77,6 +78,7 @@ export async function createMallApp(
   addH5Routes(router, login);
   addDevRoutes(router, { mailbox, answerDelay }, reset);
   addDownloadRoutes(router);
+  addHostProbeRoutes(router);
   addSiteRoutes(router, settings.site);
   return { router, mailbox, receivedForms };
 }
