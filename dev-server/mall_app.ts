@@ -10,6 +10,7 @@ import {
   addProbePageRoutes,
   type ProbeReport,
 } from './routes/probe_page_routes';
+import { addHostProbeRoutes } from './routes/host_probe_routes';
 import { addRecoveryRoutes } from './routes/recovery_routes';
 import type { SiteFiles } from './routes/site_bundle';
 import { addSiteRoutes } from './routes/site_routes';
@@ -88,6 +89,7 @@ export async function createMallApp(
   const probeReports = addProbePageRoutes(router);
   addAssetLinksRoutes(router);
   addGeoProbeRoute(router);
+  addHostProbeRoutes(router);
   addSiteRoutes(router, settings.site);
   return { router, mailbox, receivedForms, probeReports };
 }

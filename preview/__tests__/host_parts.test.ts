@@ -4,8 +4,10 @@ import {
   mkdtemp,
   readdir,
   readFile,
+  readlink,
   rm,
   stat,
+  symlink,
   writeFile,
 } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,6 +18,7 @@ import { readDevCertificate } from '../host/dev_certificate';
 import { TrustingHttp } from '../host/trusting_http';
 import { fileInside } from '../host/app_server';
 import { FileDialogs, safeFileName } from '../host/file_answers';
+import { numberedName } from '../host/free_file_name';
 import { readPackageInfo } from '../host/package_info';
 import { damagedFileName, setDamagedFileAside } from '../host/damaged_file';
 import { DeviceKeyFile } from '../host/device_key_file';
@@ -339,6 +342,51 @@ describe('file dialogs', () => {
       }),
     ).toBeNull();
     expect(await silent.pickFile()).toBeNull();
+  });
+  test('a save never overwrites a file nor follows a symbolic link: it takes the next free name', async () => {
+    const saveTo = join(dir, 'saved');
+    await mkdir(saveTo);
+    const source = join(dir, 'source.bin');
+    await writeFile(source, 'new');
+    const outside = join(dir, 'outside.txt');
+    await writeFile(outside, 'outside');
+    await writeFile(join(saveTo, '清单.txt'), 'old');
+    await symlink(outside, join(saveTo, '清单 (1).txt'));
+    await symlink(join(dir, 'missing.txt'), join(saveTo, '清单 (2).txt'));
+    const dialogs = new FileDialogs({ saveTo });
+    const request = {
+      suggestedName: '清单.txt',
+      initialDirectory: dir,
+      sourcePath: source,
+    };
+
+    expect(await dialogs.saveFile(request)).toBe(join(saveTo, '清单 (3).txt'));
+    expect(await dialogs.saveFile(request)).toBe(join(saveTo, '清单 (4).txt'));
+    expect(
+      await dialogs.saveFile({ ...request, suggestedName: 'README' }),
+    ).toBe(join(saveTo, 'README'));
+    expect(
+      await dialogs.saveFile({ ...request, suggestedName: 'README' }),
+    ).toBe(join(saveTo, 'README (1)'));
+
+    expect(await readFile(join(saveTo, '清单.txt'), 'utf8')).toBe('old');
+    expect(await readFile(outside, 'utf8')).toBe('outside');
+    expect(await readlink(join(saveTo, '清单 (2).txt'))).toBe(
+      join(dir, 'missing.txt'),
+    );
+    await expect(stat(join(dir, 'missing.txt'))).rejects.toThrow();
+    for (const name of ['清单 (3).txt', '清单 (4).txt', 'README (1)']) {
+      expect(await readFile(join(saveTo, name), 'utf8')).toBe('new');
+    }
+  });
+
+  test.each([
+    ['a.txt', 0, 'a.txt'],
+    ['a.txt', 2, 'a (2).txt'],
+    ['archive.tar.gz', 1, 'archive.tar (1).gz'],
+    ['.profile', 1, '.profile (1)'],
+  ])('attempt on %j number %i is %j', (name, attempt, numbered) => {
+    expect(numberedName(name, attempt)).toBe(numbered);
   });
 });
 

@@ -1,5 +1,6 @@
-import { copyFile, mkdir } from 'node:fs/promises';
-import { basename, join, resolve } from 'node:path';
+import { mkdir } from 'node:fs/promises';
+import { basename, resolve } from 'node:path';
+import { copyToFreeName } from './free_file_name';
 import type {
   PickedFile,
   SaveFileRequest,
@@ -8,7 +9,7 @@ import type {
 export interface FileDialogAnswers {
   /** The file the picker answers with; without it the picker is cancelled. */
   pick?: string;
-  /** The folder the save dialog saves into; without it the dialog is cancelled. */
+  /** The folder the save dialog saves into (never over a file there); without it the dialog is cancelled. */
   saveTo?: string;
 }
 
@@ -35,8 +36,11 @@ export class FileDialogs {
     }
     const directory = resolve(this.answers.saveTo);
     await mkdir(directory, { recursive: true });
-    const target = join(directory, safeFileName(request.suggestedName));
-    await copyFile(request.sourcePath, target);
-    return target;
+    // a file already there keeps its content: the copy takes the next free name
+    return copyToFreeName(
+      request.sourcePath,
+      directory,
+      safeFileName(request.suggestedName),
+    );
   }
 }

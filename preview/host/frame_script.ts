@@ -174,16 +174,15 @@ export const backKeyBindingName = '__previewBackKey';
 
 /**
  * Every frame of the app window, the app page included, turns Escape and Alt+Left into the
- * system back key; Alt+Left would otherwise move the window's history. Only a trusted key press
- * counts, and the binding is taken out of the page's reach before the page's own scripts run,
- * since the host cannot tell a press from a page calling it.
+ * system back key; Alt+Left would otherwise move the window's history. It runs in an isolated
+ * world of its own (see back_key.ts), where the binding lives, out of every page's reach; only
+ * a trusted key press counts.
  */
 export function backKeyScript(): string {
   const name = JSON.stringify(backKeyBindingName);
   return `(() => {
-  const binding = window[${name}];
+  const binding = globalThis[${name}];
   if (typeof binding !== 'function') return;
-  try { delete window[${name}]; } catch (error) {}
   addEventListener('keydown', event => {
     if (!event.isTrusted) return;
     const isBack =
@@ -192,7 +191,7 @@ export function backKeyScript(): string {
     if (!isBack) return;
     event.preventDefault();
     event.stopImmediatePropagation();
-    binding().catch(() => {});
+    binding('');
   }, true);
 })();`;
 }

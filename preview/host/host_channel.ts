@@ -5,7 +5,11 @@ import {
 import type { DevToolsSession } from './devtools_session';
 
 interface ExecutionContextCreated {
-  context: { id: number; auxData?: { isDefault?: boolean; frameId?: string } };
+  context: {
+    id: number;
+    origin: string;
+    auxData?: { isDefault?: boolean; frameId?: string };
+  };
 }
 
 interface BindingCalled {
@@ -38,12 +42,16 @@ function parseCall(payload: string): CallPayload | undefined {
 
 /**
  * The app page's calls to the host, over a DevTools binding on the page's own session. Only
- * the app page's main world may call: the binding also exists in frames that share its process,
- * and their calls are answered with an error. Answers go back over the same session as the
+ * the main world of a document of the app's own origin in the top frame may call: the binding
+ * also exists in frames that share its process and in whatever document the top frame holds
+ * (another site's, should the window be navigated away), and their calls are answered with an
+ * error. Answers go back over the same session as the
  * host's events, so the page sees both in the order the host sent them.
  */
 export async function installHostChannel(
   session: DevToolsSession,
+  /** The origin of the app page's server, as `new URL(url).origin` gives it. */
+  appOrigin: string,
   dispatch: HostCallDispatch,
   onFailure: (message: string) => void,
 ): Promise<void> {
@@ -55,7 +63,8 @@ export async function installHostChannel(
   session.on('Runtime.executionContextCreated', params => {
     const { context } = params as ExecutionContextCreated;
     if (context.auxData?.isDefault && context.auxData.frameId === appFrameId) {
-      appContextId = context.id;
+      // a new document in the top frame: the app page again, or no caller at all
+      appContextId = context.origin === appOrigin ? context.id : undefined;
     }
   });
 

@@ -25,7 +25,7 @@ import { CookieFile } from './cookie_file';
 import { applyDevicePosition, type DevicePosition } from './device_position';
 import { DeviceKeyFile } from './device_key_file';
 import { FileDialogs } from './file_answers';
-import { backKeyBindingName, backKeyScript } from './frame_script';
+import { listenForBackKey } from './back_key';
 import { installHostChannel } from './host_channel';
 import { dispatchHostCall, hostCallHandlers } from './host_calls';
 import { LogSink } from './log_sink';
@@ -200,7 +200,10 @@ export async function startPreviewHost(
       log.host(`event ${name} not delivered: ${String(error)}`);
     }
   });
-  const webViews = new WebViewHost(page, events, log, userAgent);
+  const pressBack = () => events.notify('system.back', {});
+  const webViews = new WebViewHost(page, events, log, userAgent, session =>
+    listenForBackKey(session, pressBack),
+  );
   let packageInfo: Promise<PackageInfo> | undefined;
   const handlers = hostCallHandlers({
     log,
@@ -241,6 +244,7 @@ export async function startPreviewHost(
   const onHostCall = options.onHostCall;
   await installHostChannel(
     bridgeSession,
+    new URL(appServer.url).origin,
     (name, args) => {
       if (!onHostCall) {
         return dispatchHostCall(handlers, name, args);
@@ -252,11 +256,8 @@ export async function startPreviewHost(
     },
     message => log.host(message),
   );
-  await page.exposeBinding(backKeyBindingName, () => {
-    events.notify('system.back', {});
-  });
+  await listenForBackKey(devToolsSessionOf(cdp), pressBack);
   await webViews.install();
-  await page.addInitScript({ content: backKeyScript() });
   await new OnScreenKeyboard(events).install(page);
 
   page.on('pageerror', error => log.host(`page error: ${error.message}`));

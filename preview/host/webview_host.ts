@@ -1,6 +1,6 @@
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import { ChannelPosts, type BindingSource } from './channel_posts';
-import { devToolsSessionOf } from './devtools_session';
+import { devToolsSessionOf, type DevToolsSession } from './devtools_session';
 import type { HostEventSink } from './event_sink';
 import { FileChooserAnswers } from './file_chooser_answers';
 import { FrameEvaluator } from './frame_evaluator';
@@ -43,6 +43,8 @@ export class WebViewHost {
     private readonly log: WebViewHostLog,
     /** The browser's user agent, the web views' default. */
     private readonly browserUserAgent: string,
+    /** What every frame of another process gets before its first document runs. */
+    private readonly prepareFrame?: (session: DevToolsSession) => Promise<void>,
   ) {
     this.evaluator = new FrameEvaluator(page.context());
     this.pageEvents = new PageEvents(events, this.entries);
@@ -60,6 +62,7 @@ export class WebViewHost {
       (name, payload) => this.channelPosts.fromTarget(name, payload),
       message => this.log.host(message),
       name => this.onRendererCrash(name),
+      this.prepareFrame,
     );
     await this.targets.install();
     await this.page.exposeBinding(

@@ -73,6 +73,10 @@ export class WebViewTargets {
     private readonly onChannelPost: ChannelPost,
     private readonly onFailure: (message: string) => void,
     private readonly onRendererCrash: RendererCrash = () => {},
+    /** What every frame target gets before its first document runs, a web view's or not. */
+    private readonly prepareFrame: (
+      session: DevToolsSession,
+    ) => Promise<void> = async () => {},
   ) {}
 
   async install(): Promise<void> {
@@ -179,11 +183,14 @@ export class WebViewTargets {
     const session = new RelayedSession(parent, attached.sessionId);
     const view = parentView ?? this.viewWithFrame(attached.targetInfo.targetId);
     if (!view) {
-      // not a web view's frame: let it run and leave it alone
-      await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
-      await parent
-        .send('Target.detachFromTarget', { sessionId: attached.sessionId })
-        .catch(() => {});
+      // not a web view's frame: it gets what every frame gets, and otherwise runs as it is
+      this.watchTargets(session, undefined);
+      await Promise.all([
+        this.prepareFrame(session),
+        this.autoAttach(session),
+      ]).finally(() =>
+        session.send('Runtime.runIfWaitingForDebugger').catch(() => {}),
+      );
       return;
     }
     const target: FrameTarget = { session, view };
@@ -196,6 +203,7 @@ export class WebViewTargets {
     this.watchTargets(session, view);
     // the frame waits for all of this before its document runs
     await Promise.all([
+      this.prepareFrame(session),
       view.userAgent ? this.applyUserAgent(target) : undefined,
       isViewFrame
         ? this.openChannel(session, view, attached.targetInfo.targetId)

@@ -13,6 +13,7 @@ import type {
 } from '../webview_port';
 import { originGuardedScript } from '../../utils/origin_guard';
 import { callHost } from './host_bridge';
+import { scriptlessFrameSandbox, webViewFrameSandbox } from './frame_sandbox';
 
 type ChannelHandler = (message: ChannelMessage) => void;
 type FileSelectorHandler = (params: FileSelectorParams) => Promise<string[]>;
@@ -288,8 +289,8 @@ export function WebViewFrameWidget({ controller }: WebViewWidgetProps) {
         allow={frameFeatures(appearance)}
         sandbox={
           appearance.scriptsAllowed
-            ? undefined
-            : 'allow-same-origin allow-forms allow-popups'
+            ? webViewFrameSandbox
+            : scriptlessFrameSandbox
         }
         style={{ ...frameStyle, backgroundColor: appearance.backgroundColor }}
       />

@@ -1,0 +1,44 @@
+import type { DevToolsSession } from './devtools_session';
+import { backKeyBindingName, backKeyScript } from './frame_script';
+
+/**
+ * The isolated world in which every frame listens for the back key. A page's own scripts run
+ * in its main world and cannot reach this one, nor the binding that exists only here, so no
+ * document can press the key for the user.
+ */
+export const backKeyWorldName = '__previewBackKeyWorld';
+
+interface BindingCalled {
+  name: string;
+}
+
+/**
+ * Makes Escape and Alt+Left in the frames of one DevTools target (and the documents they load
+ * later) the system back key. The frames of another process are targets of their own, each
+ * given this too as the host attaches to it.
+ */
+export async function listenForBackKey(
+  session: DevToolsSession,
+  onPress: () => void,
+): Promise<void> {
+  session.on('Runtime.bindingCalled', params => {
+    if ((params as BindingCalled).name === backKeyBindingName) {
+      onPress();
+    }
+  });
+  // the isolated world's scripts run only for a session with the page domain on, and its
+  // binding calls are reported only with the runtime domain on
+  await Promise.all([
+    session.send('Page.enable'),
+    session.send('Runtime.enable'),
+  ]);
+  await session.send('Runtime.addBinding', {
+    name: backKeyBindingName,
+    executionContextName: backKeyWorldName,
+  });
+  await session.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: backKeyScript(),
+    worldName: backKeyWorldName,
+    runImmediately: true,
+  });
+}
