@@ -145,8 +145,9 @@ export class NativeWebViewController implements WebViewController {
     if (!decide) {
       return true;
     }
-    // react-native-webview 17.1 reports isTopFrame true for every request on Android, an
-    // iframe's included: its event leaves out WebResourceRequest.isForMainFrame().
+    // The library's Android event leaves out WebResourceRequest.isForMainFrame(); the patch in
+    // patches/ adds it as isTopFrame. Without it (the library's debugging fallback) the request
+    // counts as the main frame's.
     const isMainFrame = request.isTopFrame ?? true;
     let decision: NavigationDecision | Promise<NavigationDecision>;
     try {
