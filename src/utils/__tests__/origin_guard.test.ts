@@ -1,24 +1,22 @@
 /** @jest-environment node */
 import http from 'node:http';
-import type { Browser, Page } from 'playwright-core';
 import {
   channelScript,
   injectableScript,
   resultScript,
 } from '../../platform/native/native_webview_scripts';
-import { launchChromium } from '../../testing/chromium';
+import { chromiumPagePerTest } from '../../testing/chromium_page';
 import { closeServer, listenOnLoopback } from '../../testing/loopback_server';
 import { originGuardedExpression, originGuardedScript } from '../origin_guard';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
 let server: http.Server;
 /** The site the scripts are written for, and another origin of the same server. */
 let siteUrl: string;
 let otherUrl: string;
 let siteOrigin: string;
-let page: Page;
+const chromium = chromiumPagePerTest();
 
 beforeAll(async () => {
   server = http.createServer((_request, response) => {
@@ -29,19 +27,9 @@ beforeAll(async () => {
   siteUrl = await listenOnLoopback(server);
   otherUrl = siteUrl.replace('127.0.0.1', 'localhost');
   siteOrigin = new URL(siteUrl).origin;
-  browser = await launchChromium();
-});
-
-beforeEach(async () => {
-  page = await browser.newPage();
-});
-
-afterEach(async () => {
-  await page?.close();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await closeServer(server);
 });
 
@@ -49,13 +37,13 @@ const sideEffect = 'window.ran = (window.ran || 0) + 1';
 
 describe('scripts guarded by origin, in Chromium', () => {
   it('runs statements in a document of the origin, with their completion value', async () => {
-    await page.goto(siteUrl);
+    await chromium.page.goto(siteUrl);
     const script = originGuardedScript(
       siteOrigin,
       `${sideEffect};\nvar answer = 'here'; // a trailing comment\nanswer`,
     );
-    expect(await page.evaluate(script)).toBe('here');
-    expect(await page.evaluate('window.ran')).toBe(1);
+    expect(await chromium.page.evaluate(script)).toBe('here');
+    expect(await chromium.page.evaluate('window.ran')).toBe(1);
   });
 
   it.each([
@@ -65,34 +53,38 @@ describe('scripts guarded by origin, in Chromium', () => {
       () => new URL(otherUrl).origin.replace(/:\d+$/, ':1'),
     ],
   ])('does nothing for a script written for %s', async (_label, origin) => {
-    await page.goto(otherUrl);
+    await chromium.page.goto(otherUrl);
     expect(
-      await page.evaluate(originGuardedScript(origin(), `${sideEffect}; 1`)),
+      await chromium.page.evaluate(
+        originGuardedScript(origin(), `${sideEffect}; 1`),
+      ),
     ).toBeUndefined();
     expect(
-      await page.evaluate(originGuardedExpression(origin(), `(${sideEffect})`)),
+      await chromium.page.evaluate(
+        originGuardedExpression(origin(), `(${sideEffect})`),
+      ),
     ).toBeUndefined();
-    expect(await page.evaluate('window.ran')).toBeUndefined();
+    expect(await chromium.page.evaluate('window.ran')).toBeUndefined();
   });
 
   it('gives the value of an expression only in a document of the origin', async () => {
-    await page.goto(siteUrl);
+    await chromium.page.goto(siteUrl);
     expect(
-      await page.evaluate(
+      await chromium.page.evaluate(
         originGuardedExpression(siteOrigin, 'document.title;;'),
       ),
     ).toBe('page');
-    await page.goto(otherUrl);
+    await chromium.page.goto(otherUrl);
     expect(
-      await page.evaluate(
+      await chromium.page.evaluate(
         originGuardedExpression(siteOrigin, 'document.title'),
       ),
     ).toBeUndefined();
   });
 
   it('cannot be talked round by a page that fakes its origin', async () => {
-    await page.goto(otherUrl);
-    const faked = await page.evaluate(`(() => {
+    await chromium.page.goto(otherUrl);
+    const faked = await chromium.page.evaluate(`(() => {
       const tries = [];
       try { Object.defineProperty(location, 'origin', { value: ${JSON.stringify(
         siteOrigin,
@@ -104,31 +96,33 @@ describe('scripts guarded by origin, in Chromium', () => {
     })()`);
     expect(faked).toEqual([]);
     expect(
-      await page.evaluate(originGuardedScript(siteOrigin, `${sideEffect}; 1`)),
+      await chromium.page.evaluate(
+        originGuardedScript(siteOrigin, `${sideEffect}; 1`),
+      ),
     ).toBeUndefined();
-    expect(await page.evaluate('window.ran')).toBeUndefined();
+    expect(await chromium.page.evaluate('window.ran')).toBeUndefined();
   });
 
   it('takes the origin as a string literal, whatever it holds', async () => {
-    await page.goto(siteUrl);
+    await chromium.page.goto(siteUrl);
     const origin = `${siteOrigin}") || (window.ran = 1) || ("`;
     expect(
-      await page.evaluate(originGuardedScript(origin, '2')),
+      await chromium.page.evaluate(originGuardedScript(origin, '2')),
     ).toBeUndefined();
-    expect(await page.evaluate('window.ran')).toBeUndefined();
+    expect(await chromium.page.evaluate('window.ran')).toBeUndefined();
   });
 });
 
 describe("the Android web view's scripts for the site's origin, in Chromium", () => {
   /** What the page posted on the web view's message path. */
   async function posted(): Promise<unknown[]> {
-    return page.evaluate(
+    return chromium.page.evaluate(
       '(window.posts || []).map(text => JSON.parse(text))',
     ) as Promise<unknown[]>;
   }
 
   async function withMessagePath(): Promise<void> {
-    await page.addInitScript(`window.posts = [];
+    await chromium.page.addInitScript(`window.posts = [];
       window.ReactNativeWebView = { postMessage: text => window.posts.push(text) };`);
   }
 
@@ -139,22 +133,24 @@ describe("the Android web view's scripts for the site's origin, in Chromium", ()
     'defines the channel object before content loads on %s',
     async (_label, url, type) => {
       await withMessagePath();
-      await page.addInitScript(
+      await chromium.page.addInitScript(
         channelScript(['__AppScriptChannel'], 'secret-token', siteOrigin),
       );
-      await page.goto(url());
-      expect(await page.evaluate('typeof window.__AppScriptChannel')).toBe(
-        type,
+      await chromium.page.goto(url());
+      expect(
+        await chromium.page.evaluate('typeof window.__AppScriptChannel'),
+      ).toBe(type);
+      const text = await chromium.page.evaluate(
+        'document.documentElement.outerHTML',
       );
-      const text = await page.evaluate('document.documentElement.outerHTML');
       expect(text).not.toContain('secret-token');
     },
   );
 
   it('answers a result script with null on another origin, without running it', async () => {
     await withMessagePath();
-    await page.goto(otherUrl);
-    await page.evaluate(
+    await chromium.page.goto(otherUrl);
+    await chromium.page.evaluate(
       injectableScript(
         resultScript(
           originGuardedExpression(siteOrigin, `(${sideEffect})`),
@@ -165,10 +161,10 @@ describe("the Android web view's scripts for the site's origin, in Chromium", ()
     expect(await posted()).toEqual([
       { kind: 'result', id: '7-x', value: null },
     ]);
-    expect(await page.evaluate('window.ran')).toBeUndefined();
+    expect(await chromium.page.evaluate('window.ran')).toBeUndefined();
 
-    await page.goto(siteUrl);
-    await page.evaluate(
+    await chromium.page.goto(siteUrl);
+    await chromium.page.evaluate(
       injectableScript(
         resultScript(
           originGuardedExpression(siteOrigin, `(${sideEffect})`),

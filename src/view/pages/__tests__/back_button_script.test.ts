@@ -1,28 +1,10 @@
 /** @jest-environment node */
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../../../testing/chromium';
+import { chromiumPagePerTest } from '../../../testing/chromium_page';
 import { h5BackButtonScript } from '../web_frame/back_button_script';
 
 jest.setTimeout(60_000);
 
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-beforeEach(async () => {
-  page = await browser.newPage();
-});
-
-afterEach(async () => {
-  await page?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = chromiumPagePerTest();
 
 const counter = 'onclick="window.clicks = (window.clicks || 0) + 1"';
 const sized = 'display:inline-block;width:24px;height:24px';
@@ -80,8 +62,12 @@ describe('the site back-button script in Chromium', () => {
       false,
     ],
   ])('%s', async (_label, body, answer) => {
-    await page.setContent(`<!doctype html><html><body>${body}</body></html>`);
-    expect(await page.evaluate(h5BackButtonScript)).toBe(answer);
-    expect(await page.evaluate('window.clicks || 0')).toBe(answer ? 1 : 0);
+    await chromium.page.setContent(
+      `<!doctype html><html><body>${body}</body></html>`,
+    );
+    expect(await chromium.page.evaluate(h5BackButtonScript)).toBe(answer);
+    expect(await chromium.page.evaluate('window.clicks || 0')).toBe(
+      answer ? 1 : 0,
+    );
   });
 });

@@ -1,6 +1,5 @@
 /** @jest-environment node */
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../../../testing/chromium';
+import { chromiumPagePerTest } from '../../../testing/chromium_page';
 import {
   defaultThemeColour,
   themeColourOf,
@@ -10,34 +9,17 @@ import {
 jest.setTimeout(60_000);
 
 const h5Origin = 'http://mall.test';
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-beforeEach(async () => {
-  page = await browser.newPage();
-});
-
-afterEach(async () => {
-  await page?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const chromium = chromiumPagePerTest();
 
 /** Opens `head` as the document of `url` (answered in the browser, no server). */
 async function open(url: string, head: string): Promise<void> {
-  await page.route('**/*', route =>
+  await chromium.page.route('**/*', route =>
     route.fulfill({
       contentType: 'text/html',
       body: `<!DOCTYPE html><html><head>${head}</head><body>page</body></html>`,
     }),
   );
-  await page.goto(url);
+  await chromium.page.goto(url);
 }
 
 describe('the theme colour script in Chromium', () => {
@@ -73,7 +55,9 @@ describe('the theme colour script in Chromium', () => {
     ],
   ])('%s', async (_case, head, expected) => {
     await open(`${h5Origin}/index.html`, head);
-    expect(await page.evaluate(themeColourScript(h5Origin))).toBe(expected);
+    expect(await chromium.page.evaluate(themeColourScript(h5Origin))).toBe(
+      expected,
+    );
   });
 
   it('answers nothing in a document of another origin', async () => {
@@ -81,7 +65,9 @@ describe('the theme colour script in Chromium', () => {
       'http://elsewhere.test/',
       '<meta name="theme-color" content="#000000">',
     );
-    expect(await page.evaluate(themeColourScript(h5Origin))).toBeNull();
+    expect(
+      await chromium.page.evaluate(themeColourScript(h5Origin)),
+    ).toBeNull();
   });
 });
 
