@@ -139,10 +139,7 @@ export class WebViewFrameState
         JsBridge.receiveChannelMessage(message, context),
       ),
     );
-    new WebShare(
-      controller,
-      originOf(currentEnvironment.h5BaseUrl) ?? '',
-    ).install();
+    new WebShare(controller, h5Origin()).install();
     runApart(() => controller.setUserAgent(userAgent));
     // The store finder and the delivery address locate the shopper; no other site may.
     runApart(() =>
@@ -216,7 +213,7 @@ export class WebViewFrameState
       try {
         colour = themeColourOf(
           await this._controller.runJavaScriptReturningResult(
-            themeColourScript(originOf(currentEnvironment.h5BaseUrl) ?? ''),
+            themeColourScript(h5Origin()),
           ),
         );
       } catch (error) {
