@@ -25,6 +25,17 @@ const load = (name: string, path: string) =>
     )})`,
   );
 
+/** Loads the fixture site's first page into web view `view`; its frame once the page runs. */
+const loadFirstPage = async (view: string) => {
+  await load(view, '/first');
+  return waitFor(
+    async () =>
+      (await fx.frame(view).evaluate<boolean>('!!window.probe')) &&
+      fx.frame(view),
+    'the page in the web view',
+  );
+};
+
 /** Calls the host from the top frame's document, whoever it is; resolves with the answer. */
 const callFromTop = (): Promise<{ error: string | null; value?: unknown }> =>
   fx.host.page.evaluate(
@@ -46,13 +57,7 @@ describe('what reaches the preview host', () => {
   // in this order: the later tests leave the window in states the earlier ones do not expect
   test('a frame cannot press the back key; the user can', async () => {
     const view = await create();
-    await load(view, '/first');
-    const frame = await waitFor(
-      async () =>
-        (await fx.frame(view).evaluate<boolean>('!!window.probe')) &&
-        fx.frame(view),
-      'the page in the web view',
-    );
+    const frame = await loadFirstPage(view);
     const before = await fx.call<number>('fixture.backPresses()');
     // every way into the host a frame's own scripts can find
     await frame.evaluate(() => {
@@ -95,13 +100,7 @@ describe('what reaches the preview host', () => {
 
   test('a tap in a web view cannot navigate the app page', async () => {
     const view = await create();
-    await load(view, '/first');
-    const frame = await waitFor(
-      async () =>
-        (await fx.frame(view).evaluate<boolean>('!!window.probe')) &&
-        fx.frame(view),
-      'the page in the web view',
-    );
+    const frame = await loadFirstPage(view);
     await frame.evaluate(appUrl => {
       const link = document.createElement('a');
       link.id = 'leave';
