@@ -25,13 +25,16 @@ const load = (name: string, path: string) =>
     )})`,
   );
 
-/** Loads the fixture site's first page into web view `view`; its frame once the page runs. */
+/** Loads the fixture site's first page into web view `view`; its frame once the page has loaded. */
 const loadFirstPage = async (view: string) => {
   await load(view, '/first');
   return waitFor(
     async () =>
-      (await fx.frame(view).evaluate<boolean>('!!window.probe')) &&
-      fx.frame(view),
+      (await fx
+        .frame(view)
+        .evaluate<boolean>(
+          'document.readyState === "complete" && !!window.probe',
+        )) && fx.frame(view),
     'the page in the web view',
   );
 };
