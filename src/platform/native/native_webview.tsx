@@ -21,6 +21,7 @@ function NativeWebViewWidget({ controller }: WebViewWidgetProps) {
     throw new Error('the Android web view draws only its own controllers');
   }
   const settings = useNotifier(controller.changes, controller.snapshot);
+  const { pageEvents } = controller;
   const background = { backgroundColor: settings.backgroundColor };
   if (!settings.source) {
     // Nothing to show yet: the web view is created with its first address and settings.
@@ -44,13 +45,13 @@ function NativeWebViewWidget({ controller }: WebViewWidgetProps) {
       setSupportMultipleWindows={false}
       originWhitelist={everyOrigin}
       onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
-      onLoadStart={controller.onLoadStart}
-      onLoadProgress={controller.onLoadProgress}
-      onLoadEnd={controller.onLoadEnd}
-      onError={controller.onError}
-      onLoadSubResourceError={controller.onLoadSubResourceError}
-      onHttpError={controller.onHttpError}
-      onNavigationStateChange={controller.onNavigationStateChange}
+      onLoadStart={pageEvents.onLoadStart}
+      onLoadProgress={pageEvents.onLoadProgress}
+      onLoadEnd={pageEvents.onLoadEnd}
+      onError={pageEvents.onError}
+      onLoadSubResourceError={pageEvents.onLoadSubResourceError}
+      onHttpError={pageEvents.onHttpError}
+      onNavigationStateChange={pageEvents.onNavigationStateChange}
       onMessage={controller.onMessage}
       onRenderProcessGone={controller.onRenderProcessGone}
     />

@@ -10,9 +10,16 @@
  *
  * Scripts with a result. The expression is wrapped so that its value (or its error) comes back
  * as a result envelope with an id.
+ *
+ * Once the controller has a script origin, the channel objects and the scripts it runs are
+ * guarded by it: each checks the origin of its document where it runs and does nothing in a
+ * document of any other.
  */
 
-import { originGuardedScript } from '../../utils/origin_guard';
+import {
+  originGuardedExpression,
+  originGuardedScript,
+} from '../../utils/origin_guard';
 
 /** A text posted on a channel object, with the token of the script that defined the object. */
 export interface ChannelEnvelope {
@@ -95,8 +102,42 @@ export function channelScript(
     };
   });
 })();`;
-  return injectableScript(
-    origin === undefined ? definition : originGuardedScript(origin, definition),
+  return injectableScript(scriptForOrigin(origin, definition));
+}
+
+/**
+ * What the web view runs before the content of every document: the channel objects first, then
+ * the document-start scripts in the order given (each of them checks its document itself).
+ */
+export function documentStartScript(
+  channels: string,
+  documentStartScripts: readonly string[],
+): string {
+  return [channels, ...documentStartScripts.map(injectableScript)].join('\n');
+}
+
+/** `script`, run only in a document of `origin` when there is one. */
+export function scriptForOrigin(
+  origin: string | undefined,
+  script: string,
+): string {
+  return origin === undefined ? script : originGuardedScript(origin, script);
+}
+
+/**
+ * The result script of `expression` (see resultScript), evaluated only in a document of
+ * `origin` when there is one; in any other document the answer is null.
+ */
+export function resultScriptForOrigin(
+  origin: string | undefined,
+  expression: string,
+  id: string,
+): string {
+  return resultScript(
+    origin === undefined
+      ? expression
+      : originGuardedExpression(origin, expression),
+    id,
   );
 }
 

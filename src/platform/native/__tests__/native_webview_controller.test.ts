@@ -11,11 +11,9 @@ import type {
 import { fakeClockForEachTest } from '../../../core/testing/fake_clock';
 import { h5BackButtonScript } from '../../../view/pages/web_frame/back_button_script';
 import type { ChannelMessage, NavigationDecision } from '../../webview_port';
-import {
-  NativeWebViewController,
-  type WebViewHandle,
-} from '../native_webview_controller';
+import { NativeWebViewController } from '../native_webview_controller';
 import { resultScript } from '../native_webview_scripts';
+import type { WebViewHandle } from '../native_webview_settings';
 import { loadEventCases, type LoadEventStep } from './android_load_events';
 
 jest.mock('react-native-device-info', () => ({
@@ -378,7 +376,7 @@ describe('page events, from the event sequences of the library on Android', () =
     });
     for (const step of steps) {
       if (step[0] === 'progress') {
-        controller.onLoadProgress({
+        controller.pageEvents.onLoadProgress({
           nativeEvent: { progress: step[1] },
         } as WebViewProgressEvent);
         continue;
@@ -393,11 +391,13 @@ describe('page events, from the event sequences of the library on Android', () =
       };
       const event = { nativeEvent } as WebViewNavigationEvent;
       if (kind === 'history') {
-        controller.onLoadStart(event);
+        controller.pageEvents.onLoadStart(event);
       } else {
-        controller.onLoadEnd(event);
+        controller.pageEvents.onLoadEnd(event);
       }
-      controller.onNavigationStateChange(nativeEvent as WebViewNavigation);
+      controller.pageEvents.onNavigationStateChange(
+        nativeEvent as WebViewNavigation,
+      );
     }
     return seen;
   }
@@ -434,13 +434,13 @@ describe('the controller', () => {
       onUrlChange: url => changes.push(url),
     });
     expect(await controller.currentUrl()).toBeNull();
-    controller.onNavigationStateChange(
+    controller.pageEvents.onNavigationStateChange(
       navigation('https://m.tavemo.com/#/a', true),
     );
-    controller.onNavigationStateChange(
+    controller.pageEvents.onNavigationStateChange(
       navigation('https://m.tavemo.com/#/a', true),
     );
-    controller.onNavigationStateChange(
+    controller.pageEvents.onNavigationStateChange(
       navigation('https://m.tavemo.com/#/b', false),
     );
     expect(changes).toEqual([
@@ -501,7 +501,7 @@ describe('a renderer that has gone', () => {
     await controller.loadRequest(pageUrl);
     const page = new ScriptPage(controller);
     controller.attach(page);
-    controller.onNavigationStateChange(navigation(pageUrl, true));
+    controller.pageEvents.onNavigationStateChange(navigation(pageUrl, true));
 
     controller.onRenderProcessGone(goneEvent(true));
     expect(gone).toEqual([true]);
