@@ -1,6 +1,9 @@
 import type { NavigationDelegate } from '../webview_port';
 import { onHostEvent } from './host_bridge';
-import { webViewsByName, type WebViewFrameController } from './web_webview';
+import {
+  webViewsByName,
+  type WebViewFrameController,
+} from './web_webview_controller';
 
 function controllerNamed(name: string): WebViewFrameController {
   const controller = webViewsByName.get(name);
