@@ -1,17 +1,8 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
 import { currentEnvironment } from '../const/api_url';
-import {
-  gloabalLoginPageKey,
-  type LoginPageState,
-} from '../const/gloabal_variable_key';
-import type {
-  AppExitPort,
-  MethodChannelPort,
-  PackageInfo,
-} from '../platform/device_port';
+import type { PackageInfo } from '../platform/device_port';
 import type { FilePickerPort, PickedFile } from '../platform/file_picker_port';
-import type { HttpPort } from '../platform/http_port';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import {
   CapturedLog,
@@ -29,9 +20,8 @@ import {
   DialogRoute,
   lightColorScheme,
   PageRoute,
-  PageState,
-  pageSpec,
   type BuildContext,
+  type PageState,
   type RouteTable,
 } from '../toolkit';
 import { FakeClock } from '../core/testing/fake_clock';
@@ -40,30 +30,28 @@ import type { WebViewFrameState } from '../view/pages/webview_frame_state';
 import { DeviceAesKey } from '../utils/device_aes_key';
 import { LocalStorage } from '../utils/local_storage';
 import { fakeWebViewPort, type FakeWebViewController } from './fake_web_view';
+import {
+  appLoginConfig,
+  configHttp,
+  packageInfo,
+  packageInfoPort,
+  recordingAppExit,
+  recordingMethodChannel,
+} from './home_platform';
+import {
+  loginStandInRoute,
+  plainRoute,
+  type LoginStandInState,
+} from './stand_in_pages';
 
-/** Stands in for the login page: records what the bridge shows in its message line. */
-export class LoginStandInState extends PageState implements LoginPageState {
-  readonly errorMessages: string[] = [];
-
-  setErrorMsg(msg: string): void {
-    this.errorMessages.push(msg);
-  }
-}
-
-export class PlainPageState extends PageState {}
-
-export const loginStandInRoute = () =>
-  pageSpec<LoginPageState>(
-    () => null,
-    () => new LoginStandInState(),
-    gloabalLoginPageKey,
-  );
-
-export const plainRoute = () =>
-  pageSpec(
-    () => null,
-    () => new PlainPageState(),
-  );
+// Tests that drive the harness import its stand-in pages and facility values from here too.
+export {
+  LoginStandInState,
+  PlainPageState,
+  loginStandInRoute,
+  plainRoute,
+} from './stand_in_pages';
+export { appLoginConfig, packageInfo } from './home_platform';
 
 export interface HomeOptions {
   /** "Data" of the configuration answer; null makes the configuration fetch fail. */
@@ -77,37 +65,6 @@ export interface HomeOptions {
   routes?: RouteTable;
   /** The link that starts the app; a start from the launcher unless given. */
   launchLink?: string;
-}
-
-export const packageInfo: PackageInfo = {
-  packageName: 'com.tavemo.mall',
-  appName: '塔维莫商城',
-  version: '1.2.0',
-  buildNumber: '7',
-};
-
-/** The configuration under which the app uses its own login page (no start-time consent). */
-export const appLoginConfig = {
-  android: { useAppLoginPage: true, needConfirmPrivacyAtFirstUse: true },
-};
-
-function configHttp(config: unknown): HttpPort {
-  return {
-    async request() {
-      if (config === null) {
-        throw new Error('connect ECONNREFUSED 127.0.0.1:8000');
-      }
-      const body = JSON.stringify({ Code: 1, Message: 'ok', Data: config });
-      return {
-        status: 200,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
-        body: new TextEncoder().encode(body),
-      };
-    },
-    async download() {
-      throw new Error('no downloads here');
-    },
-  };
 }
 
 /** The app with the web frame as its home page, on fakes that a test drives. */
@@ -135,24 +92,9 @@ export class HomeHarness {
     LocalStorage.resetForTests();
     DeviceAesKey.resetForTests();
     const info = options.packageInfo ?? packageInfo;
-    const moveTaskToBack = options.moveTaskToBack ?? (async () => null);
     const picker: FilePickerPort = {
       pickFile: options.pickFile ?? (async () => null),
       saveFile: async () => null,
-    };
-    const methodChannel: MethodChannelPort = {
-      invoke: async (channel, method) => {
-        this.methodCalls.push(`${channel} ${method}`);
-        return moveTaskToBack();
-      },
-    };
-    const appExit: AppExitPort = {
-      closeActivity: async () => {
-        this.exits.push('closeActivity');
-      },
-      exitProcess: code => {
-        this.exits.push(`exitProcess ${code}`);
-      },
     };
     installPlatform({
       log: this.log,
@@ -161,17 +103,13 @@ export class HomeHarness {
         options.config === undefined ? appLoginConfig : options.config,
       ),
       webView: this.webViews,
-      packageInfo: {
-        read: async () => {
-          if (info instanceof Error) {
-            throw info;
-          }
-          return info;
-        },
-      },
+      packageInfo: packageInfoPort(info),
       picker,
-      methodChannel,
-      appExit,
+      methodChannel: recordingMethodChannel(
+        this.methodCalls,
+        options.moveTaskToBack ?? (async () => null),
+      ),
+      appExit: recordingAppExit(this.exits),
       externalApps: this.externalApps,
       connectivity: this.connectivity,
       cookieStore: this.cookies,
