@@ -263,14 +263,14 @@ describe('page-finished notices', () => {
     h.web.runJavaScriptFailure = new Error('page gone');
     h.web.finishLoading(h.h5Url('#/index'));
     await h.settle();
-    expect(h.frame.platformNoticed).toBe(false);
-    expect(h.frame.loginModeNoticed).toBe(false);
+    expect(h.frame.notices.platformNoticed).toBe(false);
+    expect(h.frame.notices.loginModeNoticed).toBe(false);
     h.web.runJavaScriptFailure = undefined;
     h.web.finishLoading(h.h5Url('#/index'));
     await h.settle();
     expect(h.sentActions).toEqual(['app_platform', 'use_app_login_page']);
-    expect(h.frame.platformNoticed).toBe(true);
-    expect(h.frame.loginModeNoticed).toBe(true);
+    expect(h.frame.notices.platformNoticed).toBe(true);
+    expect(h.frame.notices.loginModeNoticed).toBe(true);
   });
 
   it('wait for a page of the H5 site', async () => {
@@ -715,10 +715,10 @@ describe('a renderer that has gone', () => {
     h.web.finishLoading('https://pay.example/checkout');
     await h.settle();
     const before = h.web.calls.length;
-    const generation = h.frame.webViewGeneration;
+    const generation = h.frame.recovery.webViewGeneration;
     h.web.loseRenderer(true);
     await h.settle();
-    expect(h.frame.webViewGeneration).toBe(generation + 1);
+    expect(h.frame.recovery.webViewGeneration).toBe(generation + 1);
     expect(h.web.calls.slice(before)).toEqual([
       `loadRequest:${h.h5Url('#/cart')}`,
     ]);
