@@ -3,12 +3,13 @@ import React from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { firstUseConsentActions } from '../../compents/first_use_consent_dialog';
-import { HomeHarness, type HomeOptions } from '../../../testing/home_harness';
+import type { HomeHarness, HomeOptions } from '../../../testing/home_harness';
 import { AppRoot } from '../../../toolkit';
 import { FileDownloader } from '../../compents/file_download';
 import { errorViewMessage } from '../web_frame/error_view';
 import { WebViewFrame } from '../webview_frame';
 import type { WebViewFrameState } from '../webview_frame_state';
+import { homePerTest } from './home_per_test';
 
 jest.mock('../../compents/file_download', () => ({
   FileDownloader: { downloadFile: jest.fn(async () => undefined) },
@@ -44,23 +45,9 @@ const consentConfig = {
   android: { useAppLoginPage: false, needConfirmPrivacyAtFirstUse: true },
 };
 
-let harness: HomeHarness | undefined;
+const { start, startOnIndex } = homePerTest();
 
-async function start(options?: HomeOptions): Promise<HomeHarness> {
-  const started = await new HomeHarness(options).start();
-  harness = started;
-  return started;
-}
-
-async function startOnIndex(options?: HomeOptions): Promise<HomeHarness> {
-  const started = await new HomeHarness(options).startOnIndex();
-  harness = started;
-  return started;
-}
-
-afterEach(async () => {
-  await harness?.dispose();
-  harness = undefined;
+afterEach(() => {
   downloadFile.mockReset();
   downloadFile.mockResolvedValue(undefined);
 });
