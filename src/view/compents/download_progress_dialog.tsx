@@ -14,6 +14,15 @@ export const progressRingMaximum = 100;
 const strokeWidth = 8;
 const radius = (progressRingSize - strokeWidth) / 2;
 const circumference = 2 * Math.PI * radius;
+const centre = progressRingSize / 2;
+/** The circle both the track and the arc are drawn on. */
+const ringCircle = {
+  cx: centre,
+  cy: centre,
+  r: radius,
+  strokeWidth,
+  fill: 'none',
+} as const;
 
 /** The text in the ring's centre: the whole part of the value, no per-cent sign. */
 export function progressLabel(value: number): string {
@@ -29,7 +38,6 @@ export function ProgressRing({ valueNotifier }: ProgressRingProps) {
   const value = useNotifier(valueNotifier);
   const fraction =
     Math.min(Math.max(value, 0), progressRingMaximum) / progressRingMaximum;
-  const centre = progressRingSize / 2;
   const percent = Math.trunc(fraction * progressRingMaximum);
   return (
     // one element for a reader: the ring and its figure are read as the download's per cent
@@ -42,24 +50,13 @@ export function ProgressRing({ valueNotifier }: ProgressRingProps) {
       accessibilityValue={{ min: 0, max: progressRingMaximum, now: percent }}
     >
       <Svg width={progressRingSize} height={progressRingSize} aria-hidden>
+        <Circle {...ringCircle} stroke="#E0E0E0" />
         <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke="#E0E0E0"
-          strokeWidth={strokeWidth}
-          fill="none"
-        />
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
+          {...ringCircle}
           stroke="#2196F3"
-          strokeWidth={strokeWidth}
           strokeLinecap="round"
           strokeDasharray={`${circumference} ${circumference}`}
           strokeDashoffset={circumference * (1 - fraction)}
-          fill="none"
           transform={`rotate(-90 ${centre} ${centre})`}
         />
       </Svg>

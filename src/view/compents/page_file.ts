@@ -9,12 +9,9 @@ import {
   PageFileTooLargeError,
   type PageScriptRunner,
 } from './blob_reader';
-import {
-  dataUrlBase64Chunks,
-  dataUrlByteLength,
-  isDataUrl,
-  readDataUrlHead,
-} from './data_url';
+import { isDataUrl, readDataUrlHead } from './data_url';
+import { dataUrlBase64Chunks } from './data_url_decode';
+import { dataUrlByteLength, paddedBase64Bytes } from './data_url_length';
 
 /** The largest file a page may hand over ("data:" or "blob:"). */
 export const pageFileLimitBytes = 100 * 1024 * 1024;
@@ -46,12 +43,6 @@ function webFramePage(): PageScriptRunner {
   return script => controller.runJavaScriptReturningResult(script);
 }
 
-/** Bytes of one padded Base64 text. */
-function bytesOf(base64: string): number {
-  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
-  return (base64.length / 4) * 3 - padding;
-}
-
 /**
  * Appends the file of a "data:" address, refused over the limit from the address's length before
  * anything of it is decoded; the data is then decoded and written a chunk at a time.
@@ -71,7 +62,7 @@ async function appendDataUrl(
   let received = 0;
   for (const chunk of dataUrlBase64Chunks(head)) {
     await files.appendBytes(path, chunk);
-    received += bytesOf(chunk);
+    received += paddedBase64Bytes(chunk);
     onProgress({ received, total });
   }
 }

@@ -76,26 +76,36 @@ export function ConsentDialogView({
         {texts.afterLink}
       </Text>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="不同意"
-          hitSlop={buttonSlop}
-          style={[styles.button, styles.plainButton]}
-          onPress={onDisagree}
-        >
-          <Text style={styles.plainLabel}>不同意</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="同意"
-          hitSlop={buttonSlop}
-          style={[styles.button, styles.agreeButton]}
-          onPress={onAgree}
-        >
-          <Text style={styles.agreeLabel}>同意</Text>
-        </Pressable>
+        <ConsentButton label="不同意" kind="plain" onPress={onDisagree} />
+        <ConsentButton label="同意" kind="agree" onPress={onAgree} />
       </View>
     </View>
+  );
+}
+
+interface ConsentButtonProps {
+  label: string;
+  kind: 'plain' | 'agree';
+  onPress(): void;
+}
+
+/** One of the dialog's two buttons: a plain "不同意", a filled "同意". */
+function ConsentButton({ label, kind, onPress }: ConsentButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={buttonSlop}
+      style={[
+        styles.button,
+        kind === 'agree' ? styles.agreeButton : styles.plainButton,
+      ]}
+      onPress={onPress}
+    >
+      <Text style={kind === 'agree' ? styles.agreeLabel : styles.plainLabel}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 

@@ -30,7 +30,10 @@ export function WebViewFrame({ state }: PageProps<WebViewFrameState>) {
         </View>
       )}
       <View style={styles.webView}>
-        <Widget key={state.webViewGeneration} controller={state._controller} />
+        <Widget
+          key={state.recovery.webViewGeneration}
+          controller={state._controller}
+        />
       </View>
       {state.loadError.shown && (
         <LoadErrorView

@@ -32,7 +32,9 @@ import {
   type NavigationFrame,
 } from './web_frame/navigation_handlers';
 import { LoadErrorState } from './web_frame/load_error_state';
-import { IncomingLinks } from './web_frame/incoming_links';
+import { firstFrameAddress, frameLinks } from './web_frame/frame_links';
+import { RendererRecovery } from './web_frame/renderer_recovery';
+import { SiteNotices } from './web_frame/site_notices';
 import { WebShare } from './web_frame/web_share';
 import { appUserAgent, readPlatformInfo } from './web_frame/user_agent';
 import { loggableText } from '../../utils/log_excerpt';
@@ -41,9 +43,6 @@ import {
   themeColourOf,
   themeColourScript,
 } from './web_frame/theme_color';
-
-/** The debug line of a web view whose renderer has gone, before the address it loads again. */
-export const rendererGoneLine = '网页渲染进程已退出，重新加载：';
 
 /**
  * The web frame: the H5 site in a web view, the app's home page. It prepares the web view
@@ -57,32 +56,20 @@ export class WebViewFrameState
 {
   _controller!: WebViewController;
   consentDialogShown = false;
-  platformNoticed = false;
   platformInfo = '';
   appLoginEnabled = true;
-  loginModeNoticed = false;
   lastUrl = '';
-  /** The site's last address (a page that finished, or a move within it): where a new web view starts again. */
-  lastH5Url = '';
-  /** Counts the web views drawn; a new one replaces one whose renderer has gone. */
-  webViewGeneration = 0;
+  /** The platform and login-mode notices to the site. */
+  readonly notices = new SiteNotices(this);
+  /** A new web view in place of one whose renderer has gone. */
+  readonly recovery = new RendererRecovery(this);
   readonly backKey = new BackKeyPolicy(this);
   /** The native error view over a page that could not be loaded. */
   readonly loadError = new LoadErrorState(this);
   /** Links into the app: the first one replaces the base URL, later ones are loaded over it. */
-  readonly links = new IncomingLinks({
-    closeRoutesAbove: () => {
-      if (this.mounted) {
-        const own = this.context.route;
-        this.context.navigator.popUntil(route => route === own);
-      }
-    },
-    load: url => runApart(() => this._controller.loadRequest(url)),
-  });
+  readonly links = frameLinks(this);
   /** True once the first page of the site has finished loading; until then a spinner shows. */
   pageShown = false;
-  private platformNoticeRunning = false;
-  private loginModeNoticeRunning = false;
 
   get controller(): WebViewController {
     return this._controller;
@@ -101,9 +88,7 @@ export class WebViewFrameState
     await initialConfig();
     this.appLoginEnabled = await isUseAppLoginPage();
     await this.showConfirmAgreementDialog();
-    const firstAddress = await this.links.firstAddress(
-      currentEnvironment.h5BaseUrl,
-    );
+    const firstAddress = await firstFrameAddress(this.links);
     const defaultUserAgent = (await controller.getUserAgent()) ?? '';
     this.platformInfo = await readPlatformInfo();
     const userAgent = appUserAgent(defaultUserAgent, this.platformInfo);
@@ -125,11 +110,9 @@ export class WebViewFrameState
         onHttpError: error => this.loadError.failed({ kind: 'http', error }),
         onUrlChange: url => {
           debugLog(`url change to ${loggableText(url)}`);
-          if (hasH5Origin(url)) {
-            this.lastH5Url = url;
-          }
+          this.recovery.visited(url);
         },
-        onRenderProcessGone: () => this.onRenderProcessGone(),
+        onRenderProcessGone: () => this.recovery.rendererGone(),
         onNavigationRequest: request => this.decideNavigation(request),
       }),
     );
@@ -189,9 +172,7 @@ export class WebViewFrameState
   async onPageFinished(url: string): Promise<void> {
     debugLog(`Page finished loading: ${loggableText(url)}`);
     this.lastUrl = url;
-    if (hasH5Origin(url)) {
-      this.lastH5Url = url;
-    }
+    this.recovery.visited(url);
     this.loadError.pageFinished();
     if (this.mounted && !this.pageShown) {
       this.setState(() => {
@@ -199,8 +180,7 @@ export class WebViewFrameState
       });
     }
     await this.showThemeColour(url);
-    await this.noticePlatform();
-    await this.noticeLoginMode();
+    await this.notices.send();
   }
 
   /**
@@ -224,61 +204,6 @@ export class WebViewFrameState
       this.setState(() => {
         this.statusBarBand = colour;
       });
-    }
-  }
-
-  /**
-   * A web view whose renderer has gone stays blank for good: a new one is drawn in its place,
-   * with the same controller (settings, channel, navigation delegate), and loads the site's
-   * last page again. The new web view's documents start without what the site kept for the tab
-   * (its session storage), so the platform and login-mode notices are sent again.
-   */
-  onRenderProcessGone(): void {
-    const address = this.lastH5Url || currentEnvironment.h5BaseUrl;
-    debugLog(`${rendererGoneLine}${address}`);
-    if (!this.mounted) {
-      return;
-    }
-    this.setState(() => {
-      this.webViewGeneration += 1;
-      this.platformNoticed = false;
-      this.loginModeNoticed = false;
-    });
-    runApart(() => this._controller.loadRequest(address));
-  }
-
-  private async noticePlatform(): Promise<void> {
-    if (!this.mounted || this.platformNoticed || this.platformNoticeRunning) {
-      return;
-    }
-    this.platformNoticeRunning = true;
-    try {
-      const info =
-        this.platformInfo === '' ? await readPlatformInfo() : this.platformInfo;
-      if (await JsBridge.noticeH5Platform(info)) {
-        this.platformNoticed = true;
-      }
-    } finally {
-      this.platformNoticeRunning = false;
-    }
-  }
-
-  private async noticeLoginMode(): Promise<void> {
-    if (this.loginModeNoticed || this.loginModeNoticeRunning) {
-      return;
-    }
-    this.loginModeNoticeRunning = true;
-    try {
-      debugLog(
-        `通知H5页面登录方式，useFlutterLogin:${String(this.appLoginEnabled)}`,
-      );
-      if (await JsBridge.noticeH5UseAppLogin(this.appLoginEnabled)) {
-        this.loginModeNoticed = true;
-      }
-    } catch (error) {
-      debugLog(`通知异常：${errorText(error)}`);
-    } finally {
-      this.loginModeNoticeRunning = false;
     }
   }
 

@@ -1,10 +1,7 @@
 /** @jest-environment node */
-import {
-  dataUrlBase64Chunks,
-  dataUrlByteLength,
-  decodeDataUrl,
-  readDataUrlHead,
-} from '../data_url';
+import { readDataUrlHead } from '../data_url';
+import { dataUrlBase64Chunks, decodeDataUrl } from '../data_url_decode';
+import { dataUrlByteLength } from '../data_url_length';
 
 const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('utf8');
 

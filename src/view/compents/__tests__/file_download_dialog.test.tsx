@@ -1,36 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo } from 'react-native';
-import {
-  App,
-  AppRoot,
-  DialogRoute,
-  lightColorScheme,
-  PageState,
-  pageSpec,
-  ValueNotifier,
-} from '../../../toolkit';
+import { AppRoot, DialogRoute, ValueNotifier } from '../../../toolkit';
 import { progressDialogContent } from '../download_progress_dialog';
-
-class BlankState extends PageState {}
-
-function BlankPage() {
-  return null;
-}
-
-function blankApp(): App {
-  return new App({
-    title: 'mall',
-    colorScheme: lightColorScheme,
-    home: pageSpec(BlankPage, () => new BlankState()),
-    routes: {},
-    observers: [],
-  });
-}
+import { plainApp } from './plain_app';
 
 describe('the download progress dialog', () => {
   it('shows the bold title and the whole part of the progress in the ring', () => {
-    const app = blankApp();
+    const app = plainApp();
     const valueNotifier = new ValueNotifier(0);
     render(<AppRoot app={app} />);
     act(() => {
@@ -74,7 +51,7 @@ describe('the download progress dialog', () => {
   });
 
   it("takes the reader's focus to its title when it opens", () => {
-    const app = blankApp();
+    const app = plainApp();
     const send = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
     send.mockClear();
     render(<AppRoot app={app} />);

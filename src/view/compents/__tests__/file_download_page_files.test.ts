@@ -4,7 +4,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   gloabalWebviewFrameKey,
   type WebFramePageState,
@@ -17,7 +17,7 @@ import type {
   HttpResponse,
 } from '../../../platform/http_port';
 import type { WebViewController } from '../../../platform/webview_port';
-import { launchChromium } from '../../../testing/chromium';
+import { chromiumPagePerTest } from '../../../testing/chromium_page';
 import {
   PageRoute,
   PageState,
@@ -80,20 +80,11 @@ interface Harness extends DownloadTestBed {
   context: BuildContext;
 }
 
-let browser: Browser;
-let page: Page;
+const chromium = chromiumPagePerTest();
 let h: Harness;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  page = await browser.newPage();
+  const page = chromium.page;
   await page.route(`${siteUrl}**`, route =>
     route.fulfill({
       contentType: 'text/html',
@@ -115,7 +106,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   gloabalWebviewFrameKey.detach(h.frame as unknown as WebFramePageState);
-  await page.close();
   await endDownloadTestBed(h);
 });
 
@@ -134,7 +124,7 @@ function messages(): string[] {
 
 /** A blob address of the site's page with `size` bytes of a known pattern. */
 function siteBlob(size: number): Promise<string> {
-  return page.evaluate(length => {
+  return chromium.page.evaluate(length => {
     const bytes = new Uint8Array(length);
     for (let index = 0; index < length; index++) {
       bytes[index] = (index * 13 + 5) % 256;
@@ -147,6 +137,19 @@ function pattern(size: number): Buffer {
   return Buffer.from(
     Array.from({ length: size }, (_, index) => (index * 13 + 5) % 256),
   );
+}
+
+/** The log of a download that failed, with `reasons` after its failure line. */
+function failedLines(name: string, ...reasons: string[]): string[] {
+  return [
+    `最终存储路径:${h.documents}/${name}`,
+    join(h.base, 'Download'),
+    '文件下载失败!',
+    ...reasons,
+    '下载进度对话框关闭了',
+    '下载失败关闭的',
+    '下载过程完成',
+  ];
 }
 
 function doneLines(name: string): string[] {
@@ -204,14 +207,7 @@ describe('a data: address', () => {
     await FileDownloader.downloadFile(url, 'kept.txt', h.context);
     await settled();
 
-    expect(h.log.debugLines).toEqual([
-      `最终存储路径:${h.documents}/kept.txt`,
-      join(h.base, 'Download'),
-      '文件下载失败!',
-      '下载进度对话框关闭了',
-      '下载失败关闭的',
-      '下载过程完成',
-    ]);
+    expect(h.log.debugLines).toEqual(failedLines('kept.txt'));
     expect(await listFiles(h.base)).toEqual(['Documents/kept.txt']);
     expect(await readFile(join(h.documents, 'kept.txt'), 'utf8')).toBe('older');
     expect(messages()).toEqual([]);
@@ -351,7 +347,7 @@ describe('a blob: address', () => {
 
   it('over 100 MiB is not read: "文件过大，无法下载" and a log line', async () => {
     const size = 100 * 1024 * 1024 + 1;
-    const url = await page.evaluate(
+    const url = await chromium.page.evaluate(
       length => URL.createObjectURL(new Blob([new Uint8Array(length)])),
       size,
     );
@@ -359,15 +355,9 @@ describe('a blob: address', () => {
     await FileDownloader.downloadFile(url, 'huge.bin', h.context);
     await settled();
 
-    expect(h.log.debugLines).toEqual([
-      `最终存储路径:${h.documents}/huge.bin`,
-      join(h.base, 'Download'),
-      '文件下载失败!',
-      `文件过大，无法下载：${size} 字节`,
-      '下载进度对话框关闭了',
-      '下载失败关闭的',
-      '下载过程完成',
-    ]);
+    expect(h.log.debugLines).toEqual(
+      failedLines('huge.bin', `文件过大，无法下载：${size} 字节`),
+    );
     expect(messages()).toEqual(['文件过大，无法下载']);
     expect(await listFiles(h.base)).toEqual([]);
   });
@@ -387,7 +377,7 @@ describe('a blob: address', () => {
 
   it('fails like a broken download once the page has revoked it', async () => {
     const url = await siteBlob(10);
-    await page.evaluate(address => URL.revokeObjectURL(address), url);
+    await chromium.page.evaluate(address => URL.revokeObjectURL(address), url);
 
     await FileDownloader.downloadFile(url, 'gone.bin', h.context);
     await settled();

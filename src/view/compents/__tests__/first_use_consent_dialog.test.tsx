@@ -3,12 +3,9 @@ import React from 'react';
 import { installPlatform, resetPlatform } from '../../../platform/registry';
 import { CapturedLog, MemoryPreferences } from '../../../testing/fakes';
 import {
-  App,
   AppRoot,
   DialogRoute,
-  lightColorScheme,
-  PageState,
-  pageSpec,
+  type App,
   type BuildContext,
 } from '../../../toolkit';
 import { flushMicrotasks } from '../../../core/testing/fake_clock';
@@ -17,14 +14,7 @@ import {
   firstUseConsentActions,
   showConfirmAgreementDialogAtFirstUse,
 } from '../first_use_consent_dialog';
-
-class PlainState extends PageState {}
-
-const plainPage = () =>
-  pageSpec(
-    () => null,
-    () => new PlainState(),
-  );
+import { plainApp, plainPage } from './plain_app';
 
 let log: CapturedLog;
 let prefs: MemoryPreferences;
@@ -48,13 +38,7 @@ beforeEach(() => {
       },
     },
   });
-  app = new App({
-    title: 'test',
-    colorScheme: lightColorScheme,
-    home: plainPage(),
-    routes: { '/privacy': plainPage },
-    observers: [],
-  });
+  app = plainApp({ routes: { '/privacy': plainPage } });
   app.start();
 });
 

@@ -1,22 +1,10 @@
 import { installPlatform, resetPlatform } from '../../../platform/registry';
 import { CapturedLog, MemoryPreferences } from '../../../testing/fakes';
-import {
-  App,
-  lightColorScheme,
-  PageState,
-  pageSpec,
-  showDialog,
-} from '../../../toolkit';
+import { showDialog, type App } from '../../../toolkit';
 import { flushMicrotasks } from '../../../core/testing/fake_clock';
 import { GloabalRouteObserver } from '../global_route_observer';
 import { LocalStorage } from '../../../utils/local_storage';
-
-class Blank extends PageState {}
-const page = () =>
-  pageSpec(
-    () => null,
-    () => new Blank(),
-  );
+import { plainApp, plainPage } from './plain_app';
 
 describe('GloabalRouteObserver', () => {
   let log: CapturedLog;
@@ -27,11 +15,8 @@ describe('GloabalRouteObserver', () => {
     log = new CapturedLog();
     prefs = new MemoryPreferences();
     installPlatform({ log, preferences: prefs });
-    app = new App({
-      title: 't',
-      colorScheme: lightColorScheme,
-      home: page(),
-      routes: { '/home': page, '/login': page },
+    app = plainApp({
+      routes: { '/home': plainPage, '/login': plainPage },
       observers: [new GloabalRouteObserver()],
     });
     app.start();

@@ -11,7 +11,8 @@ import {
   agreeToUpdatedPolicy,
   refuseUpdatedPolicy,
 } from '../update_policy_flow';
-import { HomeHarness } from '../../../testing/home_harness';
+import type { HomeHarness } from '../../../testing/home_harness';
+import { homePerTest } from '../../pages/__tests__/home_per_test';
 
 jest.mock('../file_download', () => ({
   FileDownloader: { downloadFile: jest.fn(async () => undefined) },
@@ -21,19 +22,9 @@ const downloadFile = FileDownloader.downloadFile as jest.MockedFunction<
   typeof FileDownloader.downloadFile
 >;
 
-let harness: HomeHarness | undefined;
+const { startOnIndex: startHome } = homePerTest();
 
-async function startHome(
-  options?: ConstructorParameters<typeof HomeHarness>[0],
-) {
-  const started = await new HomeHarness(options).startOnIndex();
-  harness = started;
-  return started;
-}
-
-afterEach(async () => {
-  await harness?.dispose();
-  harness = undefined;
+afterEach(() => {
   downloadFile.mockClear();
 });
 

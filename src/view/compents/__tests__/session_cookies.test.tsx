@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { installPlatform, resetPlatform } from '../../../platform/registry';
 import { CapturedLog, CountingCookieStore } from '../../../testing/fakes';
-import { HomeHarness } from '../../../testing/home_harness';
+import { homePerTest } from '../../pages/__tests__/home_per_test';
 import { flushMicrotasks } from '../../../core/testing/fake_clock';
 import {
   flushCookies,
@@ -73,12 +73,7 @@ describe('flushCookies', () => {
 });
 
 describe('"h5_login_result"', () => {
-  let harness: HomeHarness | undefined;
-
-  afterEach(async () => {
-    await harness?.dispose();
-    harness = undefined;
-  });
+  const { startOnIndex } = homePerTest();
 
   it.each<[string, number, unknown]>([
     ['a success', 1, { loginSuccess: true, hasConfirmNew: true }],
@@ -90,8 +85,7 @@ describe('"h5_login_result"', () => {
     ['a failure', 0, { loginSuccess: false, message: '密码错误' }],
     ['a success without "hasConfirmNew"', 0, { loginSuccess: true }],
   ])('%s writes the cookies %d time(s)', async (_title, flushes, data) => {
-    const h = await new HomeHarness().startOnIndex();
-    harness = h;
+    const h = await startOnIndex();
     await h.post(loginResult(data));
     await flushMicrotasks();
     expect(h.cookies.flushes).toBe(flushes);

@@ -1,14 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo, type AccessibilityRole } from 'react-native';
-import {
-  App,
-  AppRoot,
-  lightColorScheme,
-  PageState,
-  pageSpec,
-  showDialog,
-} from '../../../toolkit';
+import { AppRoot, showDialog } from '../../../toolkit';
 import { effectiveTouchTarget } from '../../../toolkit/testing/touch_target';
 import {
   ConsentDialogView,
@@ -16,21 +9,11 @@ import {
   updatedPolicyTexts,
   type ConsentDialogTexts,
 } from '../update_policy_dialog';
-
-class BlankState extends PageState {}
+import { plainApp } from './plain_app';
 
 function drawDialog(texts: ConsentDialogTexts) {
   const pressed: string[] = [];
-  const app = new App({
-    title: 'mall',
-    colorScheme: lightColorScheme,
-    home: pageSpec(
-      () => null,
-      () => new BlankState(),
-    ),
-    routes: {},
-    observers: [],
-  });
+  const app = plainApp();
   render(<AppRoot app={app} />);
   act(() => {
     showDialog(app.navigator.contextOf(app.navigator.top!), {

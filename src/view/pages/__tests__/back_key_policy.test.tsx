@@ -3,18 +3,10 @@ import { StyleSheet } from 'react-native';
 import { installPlatform, resetPlatform } from '../../../platform/registry';
 import { FakeWebViewController } from '../../../testing/fake_web_view';
 import { CapturedLog } from '../../../testing/fakes';
-import {
-  App,
-  lightColorScheme,
-  PageState,
-  pageSpec,
-  type BuildContext,
-  type PageRoute,
-} from '../../../toolkit';
+import type { App, BuildContext, PageRoute } from '../../../toolkit';
 import { FakeClock } from '../../../core/testing/fake_clock';
 import { BackKeyPolicy } from '../web_frame/back_key_policy';
-
-class StandInState extends PageState {}
+import { plainApp } from '../../compents/__tests__/plain_app';
 
 const moveTaskToBackCall = 'com.tavemo.mall/app_background moveTaskToBack';
 const indexUrl = 'https://m.tavemo.com/#/index';
@@ -46,16 +38,7 @@ class PolicyBench {
         },
       },
     });
-    this.app = new App({
-      title: 'bench',
-      colorScheme: lightColorScheme,
-      home: pageSpec(
-        () => null,
-        () => new StandInState(),
-      ),
-      routes: {},
-      observers: [],
-    });
+    this.app = plainApp();
     this.app.start();
     this.home = this.app.navigator.stack[0] as PageRoute;
     const home = this.home;

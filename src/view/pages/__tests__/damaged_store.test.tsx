@@ -2,21 +2,16 @@ import { firstUseConsentActions } from '../../compents/first_use_consent_dialog'
 import { installPlatform } from '../../../platform/registry';
 import { UnreadablePreferences } from '../../../testing/fakes';
 import { HomeHarness, type HomeOptions } from '../../../testing/home_harness';
+import { homePerTest } from './home_per_test';
 
-let harness: HomeHarness | undefined;
-
-afterEach(async () => {
-  await harness?.dispose();
-  harness = undefined;
-});
+const harnesses = homePerTest();
 
 /** The app on a store that fails as `fails` says; everything else as the harness has it. */
 async function startOnDamagedStore(
   fails: 'open' | 'read',
   options: HomeOptions,
 ): Promise<HomeHarness> {
-  const h = new HomeHarness(options);
-  harness = h;
+  const h = harnesses.keep(new HomeHarness(options));
   installPlatform({ preferences: new UnreadablePreferences(fails) });
   return h.start();
 }

@@ -1,6 +1,7 @@
 import { firstUseConsentActions } from '../../compents/first_use_consent_dialog';
-import { HomeHarness, type HomeOptions } from '../../../testing/home_harness';
+import type { HomeHarness } from '../../../testing/home_harness';
 import { decideIncomingLink } from '../web_frame/incoming_link';
+import { homePerTest } from './home_per_test';
 
 const base = 'https://m.tavemo.com/';
 const product = `${base}#/goods/detail?id=1001`;
@@ -53,17 +54,7 @@ describe('which links the web frame loads', () => {
 });
 
 describe('links into the app', () => {
-  let harness: HomeHarness | undefined;
-
-  async function start(options: HomeOptions): Promise<HomeHarness> {
-    harness = await new HomeHarness(options).start();
-    return harness;
-  }
-
-  afterEach(async () => {
-    await harness?.dispose();
-    harness = undefined;
-  });
+  const { start } = homePerTest();
 
   const loads = (h: HomeHarness) =>
     h.web.calls.filter(call => call.startsWith('loadRequest:'));

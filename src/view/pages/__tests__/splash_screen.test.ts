@@ -1,8 +1,7 @@
-import { App, lightColorScheme, PageState, pageSpec } from '../../../toolkit';
+import type { App } from '../../../toolkit';
 import { FakeClock } from '../../../core/testing/fake_clock';
 import { splashScreenPage } from '../splash_screen';
-
-class Home extends PageState {}
+import { plainApp, plainPage } from '../../compents/__tests__/plain_app';
 
 describe('SplashScreen', () => {
   let clock: FakeClock;
@@ -14,25 +13,15 @@ describe('SplashScreen', () => {
     clock = new FakeClock();
     restore = clock.install();
     homes = 0;
-    app = new App({
-      title: 't',
-      colorScheme: lightColorScheme,
+    app = plainApp({
       home: splashScreenPage(),
       routes: {
         '/home': () => {
           homes += 1;
-          return pageSpec(
-            () => null,
-            () => new Home(),
-          );
+          return plainPage();
         },
-        '/login': () =>
-          pageSpec(
-            () => null,
-            () => new Home(),
-          ),
+        '/login': plainPage,
       },
-      observers: [],
     });
     app.start();
   });

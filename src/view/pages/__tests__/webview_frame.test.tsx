@@ -3,12 +3,13 @@ import React from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { firstUseConsentActions } from '../../compents/first_use_consent_dialog';
-import { HomeHarness, type HomeOptions } from '../../../testing/home_harness';
+import type { HomeHarness, HomeOptions } from '../../../testing/home_harness';
 import { AppRoot } from '../../../toolkit';
 import { FileDownloader } from '../../compents/file_download';
 import { errorViewMessage } from '../web_frame/error_view';
 import { WebViewFrame } from '../webview_frame';
 import type { WebViewFrameState } from '../webview_frame_state';
+import { homePerTest } from './home_per_test';
 
 jest.mock('../../compents/file_download', () => ({
   FileDownloader: { downloadFile: jest.fn(async () => undefined) },
@@ -44,23 +45,9 @@ const consentConfig = {
   android: { useAppLoginPage: false, needConfirmPrivacyAtFirstUse: true },
 };
 
-let harness: HomeHarness | undefined;
+const { start, startOnIndex } = homePerTest();
 
-async function start(options?: HomeOptions): Promise<HomeHarness> {
-  const started = await new HomeHarness(options).start();
-  harness = started;
-  return started;
-}
-
-async function startOnIndex(options?: HomeOptions): Promise<HomeHarness> {
-  const started = await new HomeHarness(options).startOnIndex();
-  harness = started;
-  return started;
-}
-
-afterEach(async () => {
-  await harness?.dispose();
-  harness = undefined;
+afterEach(() => {
   downloadFile.mockReset();
   downloadFile.mockResolvedValue(undefined);
 });
@@ -263,14 +250,14 @@ describe('page-finished notices', () => {
     h.web.runJavaScriptFailure = new Error('page gone');
     h.web.finishLoading(h.h5Url('#/index'));
     await h.settle();
-    expect(h.frame.platformNoticed).toBe(false);
-    expect(h.frame.loginModeNoticed).toBe(false);
+    expect(h.frame.notices.platformNoticed).toBe(false);
+    expect(h.frame.notices.loginModeNoticed).toBe(false);
     h.web.runJavaScriptFailure = undefined;
     h.web.finishLoading(h.h5Url('#/index'));
     await h.settle();
     expect(h.sentActions).toEqual(['app_platform', 'use_app_login_page']);
-    expect(h.frame.platformNoticed).toBe(true);
-    expect(h.frame.loginModeNoticed).toBe(true);
+    expect(h.frame.notices.platformNoticed).toBe(true);
+    expect(h.frame.notices.loginModeNoticed).toBe(true);
   });
 
   it('wait for a page of the H5 site', async () => {
@@ -715,10 +702,10 @@ describe('a renderer that has gone', () => {
     h.web.finishLoading('https://pay.example/checkout');
     await h.settle();
     const before = h.web.calls.length;
-    const generation = h.frame.webViewGeneration;
+    const generation = h.frame.recovery.webViewGeneration;
     h.web.loseRenderer(true);
     await h.settle();
-    expect(h.frame.webViewGeneration).toBe(generation + 1);
+    expect(h.frame.recovery.webViewGeneration).toBe(generation + 1);
     expect(h.web.calls.slice(before)).toEqual([
       `loadRequest:${h.h5Url('#/cart')}`,
     ]);

@@ -11,9 +11,9 @@ export function webShareScript(
   channelName: string,
   answerName: string,
 ): string {
-  return `(function () {
-  if (location.origin !== ${JSON.stringify(h5Origin)}) return;
-  var channel = window[${JSON.stringify(channelName)}];
+  return inH5Document(
+    h5Origin,
+    `  var channel = window[${JSON.stringify(channelName)}];
   if (!channel || typeof channel.postMessage !== 'function') return;
   var post = channel.postMessage.bind(channel);
   var pending = {};
@@ -140,8 +140,8 @@ export function webShareScript(
   Object.defineProperty(target, 'canShare', { value: canShare, writable: true, enumerable: true, configurable: true });
   Object.defineProperty(window, ${JSON.stringify(
     answerName,
-  )}, { value: answer });
-})();`;
+  )}, { value: answer });`,
+  );
 }
 
 /** The outcomes the page's script knows. */
@@ -154,11 +154,19 @@ export function shareAnswerScript(
   id: number,
   outcome: ShareAnswer,
 ): string {
-  return `(function () {
-  if (location.origin !== ${JSON.stringify(h5Origin)}) return;
-  var answer = window[${JSON.stringify(answerName)}];
+  return inH5Document(
+    h5Origin,
+    `  var answer = window[${JSON.stringify(answerName)}];
   if (typeof answer === 'function') answer(${JSON.stringify(
     id,
-  )}, ${JSON.stringify(outcome)});
+  )}, ${JSON.stringify(outcome)});`,
+  );
+}
+
+/** `body`, statements, as a script that does nothing outside a document of the H5 origin. */
+function inH5Document(h5Origin: string, body: string): string {
+  return `(function () {
+  if (location.origin !== ${JSON.stringify(h5Origin)}) return;
+${body}
 })();`;
 }
