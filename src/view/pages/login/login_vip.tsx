@@ -23,7 +23,8 @@ import {
   type PageProps,
 } from '../../../toolkit';
 import { runApart } from '../../../utils/run_apart';
-import { VipLoginState, VipLoginType } from './login_vip_state';
+import { VipLoginState } from './login_vip_state';
+import { VipLoginType } from './vip_login_type';
 
 const images = {
   logo: require('../../../../assets/images/logo.16bfa502.png'),

@@ -11,7 +11,8 @@ import { HomeHarness, plainRoute } from '../../../../testing/home_harness';
 import { AppRoot } from '../../../../toolkit';
 import { effectiveTouchTarget } from '../../../../toolkit/testing/touch_target';
 import { loginVipPage } from '../login_vip';
-import { VipLoginType, type VipLoginState } from '../login_vip_state';
+import type { VipLoginState } from '../login_vip_state';
+import { VipLoginType } from '../vip_login_type';
 
 let harness: HomeHarness | undefined;
 

@@ -6,11 +6,8 @@ import { AESUtil } from '../../../../utils/aes_util';
 import { LocalStorage } from '../../../../utils/local_storage';
 import { JsBridge } from '../../../compents/js_bridge';
 import { loginVipPage } from '../login_vip';
-import {
-  VipLoginType,
-  vipLoginTypeText,
-  type VipLoginState,
-} from '../login_vip_state';
+import type { VipLoginState } from '../login_vip_state';
+import { VipLoginType, vipLoginTypeText } from '../vip_login_type';
 
 const routes = {
   '/login': loginVipPage,
