@@ -1,8 +1,11 @@
 import { routeNames } from '../../../../const/route_names';
-import { closedPortBase } from '../../../../testing/routed_http';
 import type { SetNewPasswordState } from '../set_new_password_state';
 import type { AccountServiceFixture } from './account_service_fixture';
-import { eachTestWithRecoveryApp, RecoveryApp } from './recovery_harness';
+import {
+  eachTestWithRecoveryApp,
+  withServiceUnreachable,
+  type RecoveryApp,
+} from './recovery_harness';
 
 const email = 'reset@tavemo.test';
 const resetPath = 'api/vip/resetPasswordByEmail';
@@ -226,9 +229,7 @@ describe('SetNewPasswordState', () => {
   });
 
   it('shows the fixed failure text when the call fails, and logs neither token nor password', async () => {
-    const base = await closedPortBase();
-    const offline = await RecoveryApp.create(() => base);
-    try {
+    await withServiceUnreachable(async offline => {
       const state = await offline.open<SetNewPasswordState>(
         routeNames.setNewPassword,
         recoveryArgs,
@@ -243,8 +244,6 @@ describe('SetNewPasswordState', () => {
       expect(logged).toContain('重置密码失败，邮箱：reset@tavemo.test，异常：');
       expect(logged).not.toContain(token);
       expect(logged).not.toContain(password);
-    } finally {
-      offline.close();
-    }
+    });
   });
 });
