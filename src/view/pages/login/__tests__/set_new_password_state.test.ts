@@ -35,6 +35,14 @@ function typePassword(state: SetNewPasswordState, text: string): void {
   state.newPasswordChange(text);
 }
 
+/** What is beneath the new-password page on the stack of a whole recovery. */
+const recoveryBeneath = [
+  '/',
+  routeNames.login,
+  routeNames.forgotPassword,
+  routeNames.emailVerify,
+];
+
 /** The stack of a whole recovery: login, then the three recovery pages. */
 async function openFromLogin(): Promise<SetNewPasswordState> {
   service.on('api/vip/getPicCaptcha', () => ({ Code: 500, Message: 'x' }));
@@ -42,6 +50,14 @@ async function openFromLogin(): Promise<SetNewPasswordState> {
   await h.open(routeNames.forgotPassword);
   await h.open(routeNames.emailVerify, { email });
   return open();
+}
+
+/** Until the page shows its message about the reset's answer. */
+function resetMessageShown(): Promise<void> {
+  return h.until(
+    () => h.snackBarTexts.length > 0,
+    'the message after the reset',
+  );
 }
 
 describe('SetNewPasswordState', () => {
@@ -117,10 +133,7 @@ describe('SetNewPasswordState', () => {
     typePassword(state, password);
 
     const submitting = state.submit();
-    await h.until(
-      () => h.snackBarTexts.length > 0,
-      'the message after the reset',
-    );
+    await resetMessageShown();
     expect(h.snackBarTexts).toEqual(['登录密码重置成功，请重新登录']);
 
     await h.clock.advance(1999);
@@ -141,7 +154,7 @@ describe('SetNewPasswordState', () => {
     typePassword(state, password);
 
     const submitting = state.submit();
-    await h.until(() => h.snackBarTexts.length > 0, 'the message');
+    await resetMessageShown();
     await h.clock.advance(2000);
     await submitting;
 
@@ -201,12 +214,7 @@ describe('SetNewPasswordState', () => {
 
     expect(h.snackBarTexts).toEqual([]);
     expect(h.clock.pendingTimers).toBe(0);
-    expect(h.routeNames).toEqual([
-      '/',
-      routeNames.login,
-      routeNames.forgotPassword,
-      routeNames.emailVerify,
-    ]);
+    expect(h.routeNames).toEqual(recoveryBeneath);
   });
 
   it('closed during the pause, does not navigate afterwards', async () => {
@@ -214,18 +222,13 @@ describe('SetNewPasswordState', () => {
     service.on(resetPath, () => resetDone);
     typePassword(state, password);
     const submitting = state.submit();
-    await h.until(() => h.snackBarTexts.length > 0, 'the message');
+    await resetMessageShown();
 
     h.app.navigator.pop();
     await h.clock.advance(2000);
     await submitting;
 
-    expect(h.routeNames).toEqual([
-      '/',
-      routeNames.login,
-      routeNames.forgotPassword,
-      routeNames.emailVerify,
-    ]);
+    expect(h.routeNames).toEqual(recoveryBeneath);
   });
 
   it('shows the fixed failure text when the call fails, and logs neither token nor password', async () => {
