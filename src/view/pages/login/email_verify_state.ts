@@ -1,20 +1,21 @@
 import { verifyEmailCode } from '../../../business/login_bll';
 import { routeNames } from '../../../const/route_names';
-import { debugLog } from '../../../platform/log';
-import { ChangeNotifier, PageState } from '../../../toolkit';
-import type { AppContext, RouteArguments } from '../app_routes';
+import { ChangeNotifier } from '../../../toolkit';
+import type { AppContext } from '../app_routes';
 import {
   resetTokenOf,
   showFailureMessage,
   succeeded,
 } from './recovery_answers';
 import { emailCodeLength } from './recovery_form';
+import { RecoveryMailboxPageState } from './recovery_mailbox_page';
+import { whileRequestUnderWay } from './request_under_way';
 
 /**
  * The second page of password recovery: the four characters of the mailed code, checked by the
  * account service in exchange for a reset token. The code is never written to the log.
  */
-export class EmailVerifyState extends PageState<RouteArguments> {
+export class EmailVerifyState extends RecoveryMailboxPageState {
   /** The last edit report of the code input: true while the code is incomplete. */
   isEditing = false;
   /** The cells hold a complete code that has not been changed since. */
@@ -27,15 +28,6 @@ export class EmailVerifyState extends PageState<RouteArguments> {
   verifying = false;
   /** Told when the code input is to give up the focus, which closes the keyboard. */
   readonly keyboardDismissals = new ChangeNotifier();
-
-  /** `emailArgument` is the route's "email", undefined when the entry is missing. */
-  constructor(readonly emailArgument: string | undefined) {
-    super();
-  }
-
-  get email(): string {
-    return this.emailArgument ?? '';
-  }
 
   override dispose(): void {
     this.keyboardDismissals.dispose();
@@ -89,19 +81,13 @@ export class EmailVerifyState extends PageState<RouteArguments> {
       return;
     }
     const code = this.emailCode;
-    this.setState(() => {
-      this.verifying = true;
-    });
-    let answer: Awaited<ReturnType<typeof verifyEmailCode>>;
-    try {
-      answer = await verifyEmailCode(email, code);
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.verifying = false;
-        });
-      }
-    }
+    const answer = await whileRequestUnderWay(
+      this,
+      underWay => {
+        this.verifying = underWay;
+      },
+      () => verifyEmailCode(email, code),
+    );
     if (!context.mounted) {
       return;
     }
@@ -114,12 +100,5 @@ export class EmailVerifyState extends PageState<RouteArguments> {
       return;
     }
     showFailureMessage(context, answer);
-  }
-
-  /** After every drawing of the page. */
-  didDraw(): void {
-    if (this.emailArgument !== undefined) {
-      debugLog(`email: ${this.emailArgument}`);
-    }
   }
 }

@@ -17,6 +17,7 @@ import {
   recoveryFieldValidators,
   recoveryMessages,
 } from './recovery_form';
+import { whileRequestUnderWay } from './request_under_way';
 
 const placeholderSize = captchaPictureSize(
   transparentCaptchaPlaceholder,
@@ -86,23 +87,14 @@ export class ForgotPasswordState extends PageState<RouteArguments> {
       return;
     }
     const email = this.emailKey.text;
-    this.setState(() => {
-      this.sending = true;
-    });
-    let answer: Awaited<ReturnType<typeof sendEmailVerifyCode>>;
-    try {
-      answer = await sendEmailVerifyCode(
-        email,
-        this.captchaFieldKey.text,
-        this.captchaKey,
-      );
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.sending = false;
-        });
-      }
-    }
+    const answer = await whileRequestUnderWay(
+      this,
+      underWay => {
+        this.sending = underWay;
+      },
+      () =>
+        sendEmailVerifyCode(email, this.captchaFieldKey.text, this.captchaKey),
+    );
     if (!this.mounted) {
       return;
     }

@@ -8,7 +8,6 @@ import {
   Checkbox,
   dividerGrey,
   digitsOnly,
-  EyeToggle,
   FormBody,
   hintGrey,
   hitSlopToMinimum,
@@ -23,7 +22,9 @@ import {
   type PageProps,
 } from '../../../toolkit';
 import { runApart } from '../../../utils/run_apart';
-import { VipLoginState, VipLoginType } from './login_vip_state';
+import { VipLoginState } from './login_vip_state';
+import { PasswordField } from './password_field';
+import { VipLoginType } from './vip_login_type';
 
 const images = {
   logo: require('../../../../assets/images/logo.16bfa502.png'),
@@ -65,20 +66,14 @@ export function LoginVip({ state }: PageProps<VipLoginState>) {
               clearable
               onClear={() => state.clearUserName()}
             />
-            <TextField
+            <PasswordField
               fieldKey={state.passwordKey}
               label="密码"
               hint="请输入密码"
               content="password"
-              secureTextEntry={!state.isShowPassword}
-              clearable
+              shown={state.isShowPassword}
+              onToggleShown={() => state.toggleShowPassword()}
               onClear={() => state.clearPassword()}
-              trailing={
-                <EyeToggle
-                  shown={state.isShowPassword}
-                  onToggle={() => state.toggleShowPassword()}
-                />
-              }
             />
           </>
         ) : (

@@ -4,11 +4,10 @@ import { routeNames } from '../../../const/route_names';
 import { storageKeys } from '../../../const/storage_keys';
 import { debugLog } from '../../../platform/log';
 import {
-  clock,
   FieldKey,
   PageState,
   showSnackBar,
-  TextEditingController,
+  type TextEditingController,
 } from '../../../toolkit';
 import { runApart } from '../../../utils/run_apart';
 import { showConfirmAgreementDialogAtFirstUse } from '../../compents/first_use_consent_dialog';
@@ -16,34 +15,17 @@ import { JsBridge } from '../../compents/js_bridge';
 import { RememberedLoginStore } from '../../compents/remembered_login';
 import { LocalStorage } from '../../../utils/local_storage';
 import type { RouteArguments } from '../app_routes';
+import { GuardedLogin } from './guarded_login';
+import { noticeAccountLogin, noticeMobileLogin } from './login_notices';
 import { loginFieldValidators, loginMessages } from './login_validation';
-import {
-  elapsedWholeSeconds,
-  loginGuardReleased,
-  loginWaitCheckMs,
-} from './login_wait';
-import {
-  readStoredSmsTime,
-  smsCodeIdleLabel,
-  smsCountdownCheckMs,
-  smsCountdownLabel,
-  smsTimeText,
-} from './sms_code_cooldown';
-
-/** The two ways to log in; the text form is "VipLoginType." and the member name. */
-export enum VipLoginType {
-  account = 'account',
-  mobile = 'mobile',
-}
-
-export function vipLoginTypeText(type: VipLoginType): string {
-  return `VipLoginType.${type}`;
-}
+import { SmsCodeCountdown } from './sms_code_countdown';
+import { VipLoginType } from './vip_login_type';
 
 /**
  * The member login page. It checks the input and hands the credentials to the H5 site as a
  * bridge notice; the site logs in and the bridge reports back through `setErrorMsg` or closes
- * the page. All behaviour is here; `LoginVip` (./login_vip.tsx) only draws it.
+ * the page. All behaviour is here and in the parts it holds (the two guarded ways to log in,
+ * the SMS code countdown); `LoginVip` (./login_vip.tsx) only draws it.
  */
 export class VipLoginState
   extends PageState<RouteArguments>
@@ -51,33 +33,50 @@ export class VipLoginState
 {
   isAgreePrivacy = false;
   isShowPassword = false;
-  isWaitAccountLogin = false;
-  isWaitMobileLogin = false;
   isPrivacyDialogShown = false;
   errorMsg = '';
   loginType: VipLoginType = VipLoginType.account;
-  smsCodeButtonText = smsCodeIdleLabel;
 
-  readonly userNameController = new TextEditingController();
-  readonly passwordController = new TextEditingController();
-  readonly mobileController = new TextEditingController();
-  readonly smsCodeController = new TextEditingController();
-  readonly userNameKey = new FieldKey(
-    this.userNameController,
-    loginFieldValidators.userName,
+  readonly userNameKey = new FieldKey(undefined, loginFieldValidators.userName);
+  readonly passwordKey = new FieldKey(undefined, loginFieldValidators.password);
+  readonly mobileKey = new FieldKey(undefined, loginFieldValidators.mobile);
+  readonly smsCodeKey = new FieldKey(undefined, loginFieldValidators.smsCode);
+  readonly userNameController = this.userNameKey.controller;
+  readonly passwordController = this.passwordKey.controller;
+  readonly mobileController = this.mobileKey.controller;
+  readonly smsCodeController = this.smsCodeKey.controller;
+
+  private readonly accountLogin = new GuardedLogin(
+    this,
+    [this.userNameKey, this.passwordKey],
+    () =>
+      noticeAccountLogin(
+        this.userNameController.text,
+        this.passwordController.text,
+      ),
   );
-  readonly passwordKey = new FieldKey(
-    this.passwordController,
-    loginFieldValidators.password,
+  private readonly mobileLogin = new GuardedLogin(
+    this,
+    [this.mobileKey, this.smsCodeKey],
+    () =>
+      noticeMobileLogin(
+        this.mobileController.text.trim(),
+        this.smsCodeController.text.trim(),
+      ),
   );
-  readonly mobileKey = new FieldKey(
-    this.mobileController,
-    loginFieldValidators.mobile,
-  );
-  readonly smsCodeKey = new FieldKey(
-    this.smsCodeController,
-    loginFieldValidators.smsCode,
-  );
+  private readonly smsCountdown = new SmsCodeCountdown(this);
+
+  get isWaitAccountLogin(): boolean {
+    return this.accountLogin.held;
+  }
+
+  get isWaitMobileLogin(): boolean {
+    return this.mobileLogin.held;
+  }
+
+  get smsCodeButtonText(): string {
+    return this.smsCountdown.label;
+  }
 
   override initState(): void {
     runApart(() => this.initialFormInfo());
@@ -99,81 +98,19 @@ export class VipLoginState
       showSnackBar(this.context, loginMessages.agreePrivacyFirst);
       return;
     }
-    if (this.loginType === VipLoginType.account) {
-      await this.accountLogin();
-    } else {
-      await this.mobileLogin();
-    }
-  }
-
-  private async accountLogin(): Promise<void> {
-    if (!this.userNameKey.validate() || !this.passwordKey.validate()) {
-      return;
-    }
-    if (this.isWaitAccountLogin) {
-      showSnackBar(this.context, loginMessages.loginPending);
-      return;
-    }
-    const userName = this.userNameController.text;
-    const password = this.passwordController.text;
-    await RememberedLoginStore.remember(userName, password);
-    debugLog('调用H5，账号密码登录...');
-    await JsBridge.noticeH5AccountLogin(userName, password);
-    this.holdGuard(VipLoginType.account);
-  }
-
-  private async mobileLogin(): Promise<void> {
-    if (!this.mobileKey.validate() || !this.smsCodeKey.validate()) {
-      return;
-    }
-    if (this.isWaitMobileLogin) {
-      showSnackBar(this.context, loginMessages.loginPending);
-      return;
-    }
-    const mobile = this.mobileController.text.trim();
-    const smsCode = this.smsCodeController.text.trim();
-    debugLog('调用H5，手机验证码登录...');
-    await JsBridge.noticeH5MobileLogin(mobile, smsCode);
-    this.holdGuard(VipLoginType.mobile);
-  }
-
-  private holdGuard(type: VipLoginType): void {
-    if (type === VipLoginType.account) {
-      this.isWaitAccountLogin = true;
-      this.waitAccountLogin();
-    } else {
-      this.isWaitMobileLogin = true;
-      this.waitMobileLogin();
-    }
-    if (this.mounted) {
-      this.setState();
-    }
+    const way =
+      this.loginType === VipLoginType.account
+        ? this.accountLogin
+        : this.mobileLogin;
+    await way.submit();
   }
 
   waitAccountLogin(): void {
-    this.wait(() => {
-      this.isWaitAccountLogin = false;
-    });
+    this.accountLogin.wait();
   }
 
   waitMobileLogin(): void {
-    this.wait(() => {
-      this.isWaitMobileLogin = false;
-    });
-  }
-
-  /** Checks once a second from now; the only way a guard is released. */
-  private wait(release: () => void): void {
-    const startMs = clock().now();
-    let checks = 0;
-    const timer = this.every(loginWaitCheckMs, () => {
-      checks += 1;
-      const elapsed = elapsedWholeSeconds(startMs, clock().now());
-      if (loginGuardReleased(elapsed, checks)) {
-        timer.cancel();
-        this.setState(release);
-      }
-    });
+    this.mobileLogin.wait();
   }
 
   // ---- the form -----------------------------------------------------------------------------
@@ -203,10 +140,7 @@ export class VipLoginState
 
   /** The clear buttons of the user-name and phone-number fields also empty the message line. */
   clearUserName(): void {
-    this.userNameController.clear();
-    this.setState(() => {
-      this.errorMsg = '';
-    });
+    this.clearWithMessageLine(this.userNameController);
   }
 
   clearPassword(): void {
@@ -214,14 +148,18 @@ export class VipLoginState
   }
 
   clearMobile(): void {
-    this.mobileController.clear();
-    this.setState(() => {
-      this.errorMsg = '';
-    });
+    this.clearWithMessageLine(this.mobileController);
   }
 
   clearSmsCode(): void {
     this.smsCodeController.clear();
+  }
+
+  private clearWithMessageLine(controller: TextEditingController): void {
+    controller.clear();
+    this.setState(() => {
+      this.errorMsg = '';
+    });
   }
 
   /** The image of the mode switch. */
@@ -284,62 +222,18 @@ export class VipLoginState
   }
 
   async sendSmsCode(): Promise<void> {
-    if (this.smsCodeButtonText !== smsCodeIdleLabel) {
+    if (!this.smsCountdown.idle) {
       showSnackBar(this.context, loginMessages.smsTooFrequent);
       return;
     }
     const mobileNo = this.mobileController.text.trim();
-    const pressedAt = clock().now();
-    // The button leaves idle at the press, not at the countdown's first check: a second press
-    // within that second would otherwise pass the idle test and send a second SMS.
-    this.showSmsCountdown(pressedAt, pressedAt);
-    try {
-      await LocalStorage.set(
-        storageKeys.loginLastSendSmsTime,
-        smsTimeText(pressedAt),
-      );
-    } catch (error) {
-      this.showSmsCountdown(pressedAt, Number.POSITIVE_INFINITY);
-      throw error;
-    }
-    await this.calcGetSmsCodeButtonText();
+    await this.smsCountdown.startNow();
     runApart(() => JsBridge.noticeH5SendSms(mobileNo));
     await LocalStorage.set(storageKeys.loginLastSendSmsMobileNo, mobileNo);
   }
 
   /** Starts a countdown from the stored request time, if one is stored and readable. */
   async calcGetSmsCodeButtonText(): Promise<void> {
-    const stored = readStoredSmsTime(
-      await LocalStorage.get(storageKeys.loginLastSendSmsTime),
-    );
-    if (stored.kind === 'unrepresentable') {
-      debugLog(`短信验证码倒计时开始时间无效：${stored.text}`);
-    }
-    if (stored.kind !== 'start') {
-      return;
-    }
-    const { startMs } = stored;
-    // A countdown shows its label from its start, so that a cooldown resumed on opening the
-    // page refuses a press within its first second too.
-    if (!this.showSmsCountdown(startMs, clock().now())) {
-      return;
-    }
-    const timer = this.every(smsCountdownCheckMs, () => {
-      if (!this.showSmsCountdown(startMs, clock().now())) {
-        timer.cancel();
-      }
-    });
-  }
-
-  /** Sets the button's label for a countdown from `startMs`; false once that countdown is over. */
-  private showSmsCountdown(startMs: number, nowMs: number): boolean {
-    if (!this.mounted) {
-      return false;
-    }
-    const label = smsCountdownLabel(startMs, nowMs);
-    this.setState(() => {
-      this.smsCodeButtonText = label ?? smsCodeIdleLabel;
-    });
-    return label !== undefined;
+    await this.smsCountdown.resume();
   }
 }

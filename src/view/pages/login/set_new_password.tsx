@@ -2,10 +2,8 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
   dividerGrey,
-  EyeToggle,
   hintGrey,
   pageSpec,
-  TextField,
   type InputFilter,
   type PageProps,
 } from '../../../toolkit';
@@ -15,6 +13,7 @@ import {
   RecoveryEmail,
   RecoveryPageFrame,
 } from './recovery_page_parts';
+import { PasswordField } from './password_field';
 import { textArgument } from './route_arguments';
 import { SetNewPasswordState } from './set_new_password_state';
 
@@ -36,20 +35,14 @@ export function SetNewPassword({ state }: PageProps<SetNewPasswordState>) {
         设置一个新密码（必须包含大小写字母、数字，允许特殊字符，长度在8-16位之间）
       </Text>
       <View style={styles.outline}>
-        <TextField
+        <PasswordField
           fieldKey={state.passwordKey}
           label="新密码"
           hint="请输入新密码"
           content="password-new"
-          secureTextEntry={!state.passwordVisible}
+          shown={state.passwordVisible}
+          onToggleShown={() => state.togglePasswordVisible()}
           inputFilter={reportTyped(text => state.newPasswordChange(text))}
-          clearable
-          trailing={
-            <EyeToggle
-              shown={state.passwordVisible}
-              onToggle={() => state.togglePasswordVisible()}
-            />
-          }
         />
       </View>
       <RecoveryButton

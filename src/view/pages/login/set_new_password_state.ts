@@ -1,8 +1,7 @@
 import { resetPasswordByEmail } from '../../../business/login_bll';
 import { routeNames } from '../../../const/route_names';
-import { debugLog } from '../../../platform/log';
-import { delay, FieldKey, PageState, showSnackBar } from '../../../toolkit';
-import type { AppContext, RouteArguments } from '../app_routes';
+import { delay, FieldKey, showSnackBar } from '../../../toolkit';
+import type { AppContext } from '../app_routes';
 import { showFailureMessage, succeeded } from './recovery_answers';
 import {
   newPasswordLongEnough,
@@ -10,12 +9,14 @@ import {
   recoveryMessages,
   returnToLoginDelayMs,
 } from './recovery_form';
+import { RecoveryMailboxPageState } from './recovery_mailbox_page';
+import { whileRequestUnderWay } from './request_under_way';
 
 /**
  * The last page of password recovery: a new password for the account, set with the reset token
  * of the verified code; then back to the login page. Neither token nor password is logged.
  */
-export class SetNewPasswordState extends PageState<RouteArguments> {
+export class SetNewPasswordState extends RecoveryMailboxPageState {
   passwordVisible = false;
   /** A reset request is under way (until its answer has been handled). */
   submitting = false;
@@ -29,14 +30,10 @@ export class SetNewPasswordState extends PageState<RouteArguments> {
 
   /** The route's "email" and "resetPasswordByEmailToken"; undefined when missing. */
   constructor(
-    readonly emailArgument: string | undefined,
+    emailArgument: string | undefined,
     private readonly resetToken: string,
   ) {
-    super();
-  }
-
-  get email(): string {
-    return this.emailArgument ?? '';
+    super(emailArgument);
   }
 
   /** Every change the user types (the clear button's emptying is not one). */
@@ -63,23 +60,19 @@ export class SetNewPasswordState extends PageState<RouteArguments> {
     if (!this.passwordKey.validate()) {
       return;
     }
-    this.setState(() => {
-      this.submitting = true;
-    });
-    try {
-      await this.setNewPassword(
-        this.context,
-        this.email,
-        this.passwordKey.text,
-        this.resetToken,
-      );
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.submitting = false;
-        });
-      }
-    }
+    await whileRequestUnderWay(
+      this,
+      underWay => {
+        this.submitting = underWay;
+      },
+      () =>
+        this.setNewPassword(
+          this.context,
+          this.email,
+          this.passwordKey.text,
+          this.resetToken,
+        ),
+    );
   }
 
   async setNewPassword(
@@ -110,12 +103,5 @@ export class SetNewPasswordState extends PageState<RouteArguments> {
     navigator.popUntil(
       route => route.name === routeNames.login || route === navigator.stack[0],
     );
-  }
-
-  /** After every drawing of the page. */
-  didDraw(): void {
-    if (this.emailArgument !== undefined) {
-      debugLog(`email: ${this.emailArgument}`);
-    }
   }
 }

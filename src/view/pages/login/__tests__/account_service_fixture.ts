@@ -26,6 +26,8 @@ export type Answerer = (request: ReceivedRequest) => unknown;
 export class AccountServiceFixture {
   readonly received: ReceivedRequest[] = [];
   private readonly answerers = new Map<string, Answerer>();
+  /** Told after each request has arrived (and been answered, if its answerer did). */
+  private readonly arrivalListeners = new Set<() => void>();
   private readonly server: http.Server;
   private base = '';
 
@@ -57,6 +59,9 @@ export class AccountServiceFixture {
         if (value !== undefined) {
           received.answer(value);
         }
+        for (const listener of [...this.arrivalListeners]) {
+          listener();
+        }
       });
     });
   }
@@ -81,21 +86,28 @@ export class AccountServiceFixture {
   }
 
   /** Waits until `count` requests for `path` have arrived; yields them in arrival order. */
-  async waitForRequests(
-    path: string,
-    count: number,
-  ): Promise<ReceivedRequest[]> {
-    const end = Date.now() + 5000;
-    for (;;) {
-      const matching = this.requestsTo(path);
-      if (matching.length >= count) {
-        return matching;
-      }
-      if (Date.now() > end) {
-        throw new Error(`timed out waiting for ${count} request(s) to ${path}`);
-      }
-      await new Promise(resolve => setTimeout(resolve, 5));
-    }
+  waitForRequests(path: string, count: number): Promise<ReceivedRequest[]> {
+    return new Promise((resolve, reject) => {
+      const stop = () => {
+        clearTimeout(deadline);
+        this.arrivalListeners.delete(check);
+      };
+      const check = () => {
+        const matching = this.requestsTo(path);
+        if (matching.length >= count) {
+          stop();
+          resolve(matching);
+        }
+      };
+      const deadline = setTimeout(() => {
+        stop();
+        reject(
+          new Error(`timed out waiting for ${count} request(s) to ${path}`),
+        );
+      }, 5000);
+      this.arrivalListeners.add(check);
+      check();
+    });
   }
 
   close(): Promise<void> {

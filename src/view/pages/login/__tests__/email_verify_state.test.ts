@@ -1,9 +1,14 @@
 import { routeNames } from '../../../../const/route_names';
-import { closedPortBase } from '../../../../testing/routed_http';
 import type { EmailVerifyState } from '../email_verify_state';
 import type { SetNewPasswordState } from '../set_new_password_state';
 import type { AccountServiceFixture } from './account_service_fixture';
-import { eachTestWithRecoveryApp, RecoveryApp } from './recovery_harness';
+import {
+  eachTestWithRecoveryApp,
+  requestsOfThreePresses,
+  silentRefusal,
+  withServiceUnreachable,
+  type RecoveryApp,
+} from './recovery_harness';
 
 const email = 'reset@tavemo.test';
 const verifyPath = 'api/vip/verifyEmailCode';
@@ -64,8 +69,10 @@ describe('EmailVerifyState', () => {
     expect(state.isCompleted).toBe(true);
     expect(state.emailCode).toBe('4839');
     expect(dismissals).toBe(1);
-    await new Promise(resolve => setTimeout(resolve, 20));
-    expect(service.requestsTo(verifyPath)).toHaveLength(0);
+    // "确认" sends it: that request takes the way any sent on typing would have taken, after it
+    service.on(verifyPath, () => silentRefusal);
+    await state.verifyEmail(state.context, state.email);
+    expect(service.requestsTo(verifyPath)).toHaveLength(1);
   });
 
   it('after a deleted character does nothing until the code is complete again, then sends the new code', async () => {
@@ -188,18 +195,16 @@ describe('EmailVerifyState', () => {
     async (_what, answer, pages, messages) => {
       const state = await open();
       typeCells(state, '4839');
-      const first = state.verifyEmail(state.context, state.email);
-      expect(state.verifying).toBe(true);
-      const [request] = await service.waitForRequests(verifyPath, 1);
-      await state.verifyEmail(state.context, state.email);
-      await state.verifyEmail(state.context, state.email);
-      // the held request may still be on its way: give others the time to arrive too
-      await new Promise(resolve => setTimeout(resolve, 50));
-      expect(service.requestsTo(verifyPath)).toHaveLength(1);
-
-      request.answer(answer);
-      await first;
-      expect(state.verifying).toBe(false);
+      const checks = await requestsOfThreePresses(
+        service,
+        verifyPath,
+        {
+          press: () => state.verifyEmail(state.context, state.email),
+          underWay: () => state.verifying,
+        },
+        answer,
+      );
+      expect(checks).toBe(1);
       expect(h.routeNames).toEqual(['/', ...pages]);
       expect(h.snackBarTexts).toEqual(messages);
     },
@@ -232,9 +237,7 @@ describe('EmailVerifyState', () => {
   });
 
   it('shows the fixed failure text when the call itself fails, and never logs the code', async () => {
-    const base = await closedPortBase();
-    const offline = await RecoveryApp.create(() => base);
-    try {
+    await withServiceUnreachable(async offline => {
       const state = await offline.open<EmailVerifyState>(
         routeNames.emailVerify,
         { email },
@@ -252,8 +255,6 @@ describe('EmailVerifyState', () => {
         ),
       ]);
       expect(offline.log.all.join('\n')).not.toContain('4839');
-    } finally {
-      offline.close();
-    }
+    });
   });
 });

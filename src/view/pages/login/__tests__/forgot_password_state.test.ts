@@ -1,11 +1,15 @@
 import { gloabalForgotPasswordPageKey } from '../../../../const/gloabal_variable_key';
 import { routeNames } from '../../../../const/route_names';
-import { closedPortBase } from '../../../../testing/routed_http';
 import { transparentCaptchaPlaceholder } from '../captcha_picture';
 import type { EmailVerifyState } from '../email_verify_state';
 import type { ForgotPasswordState } from '../forgot_password_state';
 import type { AccountServiceFixture } from './account_service_fixture';
-import { eachTestWithRecoveryApp, RecoveryApp } from './recovery_harness';
+import {
+  eachTestWithRecoveryApp,
+  requestsOfThreePresses,
+  withServiceUnreachable,
+  type RecoveryApp,
+} from './recovery_harness';
 import { solidPng } from './test_png';
 
 const email = 'reset@tavemo.test';
@@ -37,6 +41,17 @@ eachTestWithRecoveryApp((started, app) => {
 function answerCaptchasAtOnce(): void {
   let issued = 0;
   service.on(captchaPath, () => captcha(`key-${++issued}`, pictureA));
+}
+
+/**
+ * How many captchas the page has asked for, counted at a fetch of the test's own: it takes the
+ * page's way to the service, so it reaches the service after any fetch the page has started.
+ */
+async function captchaFetchesSoFar(
+  state: ForgotPasswordState,
+): Promise<number> {
+  await state.initialCaptchaImage();
+  return service.requestsTo(captchaPath).length - 1;
 }
 
 async function openWithCaptcha(): Promise<ForgotPasswordState> {
@@ -145,12 +160,11 @@ describe('ForgotPasswordState', () => {
         () => state.captchaKey === `key-${fetches}`,
         'the captcha after the failure',
       );
-      await new Promise(resolve => setTimeout(resolve, 20));
-      expect(service.requestsTo(captchaPath)).toHaveLength(fetches);
       expect(state.captchaKey).toBe(`key-${fetches}`);
       expect(state.captchaFieldKey.text).toBe('HK23');
       expect(state.emailKey.text).toBe(email);
       expect(h.routeNames).toEqual(['/', routeNames.forgotPassword]);
+      expect(await captchaFetchesSoFar(state)).toBe(fetches);
     },
   );
 
@@ -244,18 +258,13 @@ describe('ForgotPasswordState', () => {
     async (_what, answer, pages, messages) => {
       const state = await openWithCaptcha();
       type(state, email, 'HK23');
-      const first = state.getEmailCaptcha();
-      expect(state.sending).toBe(true);
-      const [request] = await service.waitForRequests(sendPath, 1);
-      await state.getEmailCaptcha();
-      await state.getEmailCaptcha();
-      // the held request may still be on its way: give others the time to arrive too
-      await new Promise(resolve => setTimeout(resolve, 50));
-      expect(service.requestsTo(sendPath)).toHaveLength(1);
-
-      request.answer(answer);
-      await first;
-      expect(state.sending).toBe(false);
+      const sends = await requestsOfThreePresses(
+        service,
+        sendPath,
+        { press: () => state.getEmailCaptcha(), underWay: () => state.sending },
+        answer,
+      );
+      expect(sends).toBe(1);
       expect(h.routeNames).toEqual(['/', ...pages]);
       expect(h.snackBarTexts).toEqual(messages);
     },
@@ -283,7 +292,9 @@ describe('ForgotPasswordState', () => {
     send.answer({ Code: 200, Message: 'ok' });
     await sending;
     fetch.answer(captcha('late', pictureA));
-    await new Promise(resolve => setTimeout(resolve, 50));
+    // a fetch of the test's own, answered after the late one, comes back after it
+    service.on(captchaPath, () => captcha('own', pictureB));
+    await state.initialCaptchaImage();
 
     expect(h.snackBarTexts).toEqual([]);
     expect(h.routeNames).toEqual(['/']);
@@ -300,18 +311,15 @@ describe('ForgotPasswordState', () => {
     h.app.navigator.pop();
     send.answer({ Code: 400, Message: expiredMessage });
     await sending;
-    await new Promise(resolve => setTimeout(resolve, 50));
 
     expect(h.snackBarTexts).toEqual([]);
-    expect(service.requestsTo(captchaPath)).toHaveLength(1);
+    expect(await captchaFetchesSoFar(state)).toBe(1);
   });
 });
 
 describe('ForgotPasswordState with the server unreachable', () => {
   it('keeps the transparent placeholder silently, and a send shows the fixed failure text', async () => {
-    const base = await closedPortBase();
-    const offline = await RecoveryApp.create(() => base);
-    try {
+    await withServiceUnreachable(async offline => {
       const state = await offline.open<ForgotPasswordState>(
         routeNames.forgotPassword,
       );
@@ -330,8 +338,6 @@ describe('ForgotPasswordState with the server unreachable', () => {
       await state.getEmailCaptcha();
 
       expect(offline.snackBarTexts).toEqual(['发送邮箱失败，请稍后重试!']);
-    } finally {
-      offline.close();
-    }
+    });
   });
 });

@@ -5,13 +5,14 @@ import {
   render,
 } from '@testing-library/react-native';
 import React from 'react';
-import { Image, StyleSheet, type AccessibilityRole } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { storageKeys } from '../../../../const/storage_keys';
 import { HomeHarness, plainRoute } from '../../../../testing/home_harness';
 import { AppRoot } from '../../../../toolkit';
-import { effectiveTouchTarget } from '../../../../toolkit/testing/touch_target';
 import { loginVipPage } from '../login_vip';
-import { VipLoginType, type VipLoginState } from '../login_vip_state';
+import type { VipLoginState } from '../login_vip_state';
+import { VipLoginType } from '../vip_login_type';
+import { expectControls, type Control } from './screen_reader_controls';
 
 let harness: HomeHarness | undefined;
 
@@ -40,32 +41,32 @@ afterEach(async () => {
 describe('LoginVip', () => {
   it('tells autofill what each field holds, in both modes', async () => {
     const { screen } = await drawLogin();
-    const autofillOf = (placeholder: string) => {
-      const { autoComplete, textContentType, importantForAutofill } =
-        screen.getByPlaceholderText(placeholder).props;
-      return { autoComplete, textContentType, importantForAutofill };
+    /** [placeholder, autoComplete, textContentType] of each field shown. */
+    const expectAutofill = (fields: [string, string, string][]) => {
+      for (const [placeholder, autoComplete, textContentType] of fields) {
+        const { props } = screen.getByPlaceholderText(placeholder);
+        expect({
+          placeholder,
+          autoComplete: props.autoComplete,
+          textContentType: props.textContentType,
+          importantForAutofill: props.importantForAutofill,
+        }).toEqual({
+          placeholder,
+          autoComplete,
+          textContentType,
+          importantForAutofill: 'yes',
+        });
+      }
     };
-    expect(autofillOf('请输入用户名或邮箱')).toEqual({
-      autoComplete: 'username',
-      textContentType: 'username',
-      importantForAutofill: 'yes',
-    });
-    expect(autofillOf('请输入密码')).toEqual({
-      autoComplete: 'password',
-      textContentType: 'password',
-      importantForAutofill: 'yes',
-    });
+    expectAutofill([
+      ['请输入用户名或邮箱', 'username', 'username'],
+      ['请输入密码', 'password', 'password'],
+    ]);
     fireEvent.press(screen.getByLabelText('手机验证码登录'));
-    expect(autofillOf('请输入手机号')).toEqual({
-      autoComplete: 'tel',
-      textContentType: 'telephoneNumber',
-      importantForAutofill: 'yes',
-    });
-    expect(autofillOf('请输入验证码')).toEqual({
-      autoComplete: 'sms-otp',
-      textContentType: 'oneTimeCode',
-      importantForAutofill: 'yes',
-    });
+    expectAutofill([
+      ['请输入手机号', 'tel', 'telephoneNumber'],
+      ['请输入验证码', 'sms-otp', 'oneTimeCode'],
+    ]);
   });
 
   it('shows every text of account mode, without a back arrow', async () => {
@@ -203,16 +204,6 @@ describe('LoginVip', () => {
 });
 
 describe('LoginVip for a screen reader', () => {
-  interface Control {
-    role: AccessibilityRole;
-    name: string;
-    state?: object;
-    value?: object;
-    hint?: string;
-    /** Full width, or as high as its text: only its height is declared. */
-    widthFromLayout?: boolean;
-  }
-
   const accountMode: Control[] = [
     { role: 'header', name: '会员登录' },
     { role: 'button', name: '清除用户名/邮箱' },
@@ -231,53 +222,14 @@ describe('LoginVip for a screen reader', () => {
     { role: 'button', name: '用户密码登录', hint: '切换登录方式' },
   ];
 
-  function expectControls(
-    screen: Awaited<ReturnType<typeof drawLogin>>['screen'],
-    controls: Control[],
-  ) {
-    for (const {
-      role,
-      name,
-      state,
-      value,
-      hint,
-      widthFromLayout,
-    } of controls) {
-      const control = screen.getByRole(role, { name });
-      if (state) {
-        expect(control.props.accessibilityState).toEqual(state);
-      }
-      if (value) {
-        expect(control.props.accessibilityValue).toEqual(value);
-      }
-      if (hint) {
-        expect(control.props.accessibilityHint).toBe(hint);
-      }
-      if (role === 'header') {
-        continue;
-      }
-      const target = effectiveTouchTarget(control);
-      expect({ name, atLeast48: target.height! >= 48 }).toEqual({
-        name,
-        atLeast48: true,
-      });
-      if (!widthFromLayout) {
-        expect({ name, atLeast48: target.width! >= 48 }).toEqual({
-          name,
-          atLeast48: true,
-        });
-      }
-    }
-  }
-
   it('names every control of both modes with its role and state, each a full touch target', async () => {
     const { screen } = await drawLogin();
-    expectControls(screen, accountMode);
+    expectControls(screen, accountMode, 48);
     for (const label of ['用户名/邮箱', '密码']) {
       expect(screen.getByLabelText(label).props.placeholder).toBeTruthy();
     }
     fireEvent.press(screen.getByRole('button', { name: '手机验证码登录' }));
-    expectControls(screen, mobileMode);
+    expectControls(screen, mobileMode, 48);
     for (const label of ['手机号', '验证码']) {
       expect(screen.getByLabelText(label).props.placeholder).toBeTruthy();
     }

@@ -6,11 +6,8 @@ import { AESUtil } from '../../../../utils/aes_util';
 import { LocalStorage } from '../../../../utils/local_storage';
 import { JsBridge } from '../../../compents/js_bridge';
 import { loginVipPage } from '../login_vip';
-import {
-  VipLoginType,
-  vipLoginTypeText,
-  type VipLoginState,
-} from '../login_vip_state';
+import type { VipLoginState } from '../login_vip_state';
+import { VipLoginType, vipLoginTypeText } from '../vip_login_type';
 
 const routes = {
   '/login': loginVipPage,
@@ -75,6 +72,17 @@ function fill(
   if (fields.mobile !== undefined) page.mobileController.text = fields.mobile;
   if (fields.smsCode !== undefined)
     page.smsCodeController.text = fields.smsCode;
+}
+
+/** Opens the page, ticks the checkbox, fills `fields` and presses "登录" once. */
+async function openAndLogIn(
+  fields: Parameters<typeof fill>[1],
+): Promise<{ h: HomeHarness; page: VipLoginState }> {
+  const opened = await openLogin();
+  opened.page.setAgreePrivacy(true);
+  fill(opened.page, fields);
+  await opened.page.login();
+  return opened;
 }
 
 function sentOf(h: HomeHarness, action: string) {
@@ -315,10 +323,7 @@ describe('login', () => {
   });
 
   it('a login result does not release the guard; the site message shows whether or not it is held', async () => {
-    const { h, page } = await openLogin();
-    page.setAgreePrivacy(true);
-    fill(page, { userName: 'bob', password: 'pw' });
-    await page.login();
+    const { h, page } = await openAndLogIn({ userName: 'bob', password: 'pw' });
     await h.post(
       JSON.stringify({
         actionName: 'h5_login_result',
@@ -344,10 +349,10 @@ describe('login', () => {
   });
 
   it('keeps the password under the key of this installation, not the build key, across a restart', async () => {
-    const { h, page } = await openLogin();
-    page.setAgreePrivacy(true);
-    fill(page, { userName: 'alice', password: 'S3cret!pw' });
-    await page.login();
+    const { h } = await openAndLogIn({
+      userName: 'alice',
+      password: 'S3cret!pw',
+    });
     const stored = h.prefs.getString(storageKeys.loginPassword) ?? '';
     let underBuildKey: string | undefined;
     try {
@@ -369,10 +374,10 @@ describe('login', () => {
   });
 
   it('after a rejected login the next opening is filled with the rejected values', async () => {
-    const { h, page } = await openLogin();
-    page.setAgreePrivacy(true);
-    fill(page, { userName: 'mallory', password: 'wrong' });
-    await page.login();
+    const { h, page } = await openAndLogIn({
+      userName: 'mallory',
+      password: 'wrong',
+    });
     h.app.navigator.pop();
     await h.settle();
     const again = await openLogin();
@@ -385,20 +390,14 @@ describe('login', () => {
 
 describe('the wait', () => {
   it('stops at its next check once the page has gone, without redrawing', async () => {
-    const { h, page } = await openLogin();
-    page.setAgreePrivacy(true);
-    fill(page, { userName: 'bob', password: 'pw' });
-    await page.login();
+    const { h } = await openAndLogIn({ userName: 'bob', password: 'pw' });
     h.app.navigator.pop();
     await h.settle(5000);
     expect(h.clock.pendingTimers).toBe(0);
   });
 
   it('releases the guard even when the clock jumps forward before its first check', async () => {
-    const { h, page } = await openLogin();
-    page.setAgreePrivacy(true);
-    fill(page, { userName: 'bob', password: 'pw' });
-    await page.login();
+    const { h, page } = await openAndLogIn({ userName: 'bob', password: 'pw' });
     h.clock.jump(45_000);
     await h.settle(1000);
     expect(page.isWaitAccountLogin).toBe(true);

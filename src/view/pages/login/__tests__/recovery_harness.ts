@@ -2,25 +2,17 @@ import { initializeEnvironment } from '../../../../const/api_url';
 import { routeNames } from '../../../../const/route_names';
 import { installPlatform, resetPlatform } from '../../../../platform/registry';
 import { CapturedLog } from '../../../../testing/fakes';
-import { routedHttp } from '../../../../testing/routed_http';
+import { plainRoute } from '../../../../testing/home_harness';
+import { closedPortBase, routedHttp } from '../../../../testing/routed_http';
 import {
   App,
   lightColorScheme,
   PageRoute,
-  PageState,
-  pageSpec,
+  type PageState,
 } from '../../../../toolkit';
 import { FakeClock } from '../../../../core/testing/fake_clock';
 import { routes } from '../../routes';
 import { AccountServiceFixture } from './account_service_fixture';
-
-class StandInState extends PageState {}
-
-const standIn = () =>
-  pageSpec(
-    () => null,
-    () => new StandInState(),
-  );
 
 /**
  * The app's own route table with the recovery pages, on the real toolkit, a fake clock and real
@@ -42,8 +34,8 @@ export class RecoveryApp {
     this.app = new App({
       title: 'test',
       colorScheme: lightColorScheme,
-      home: standIn(),
-      routes: { ...routes, [routeNames.login]: standIn },
+      home: plainRoute(),
+      routes: { ...routes, [routeNames.login]: plainRoute },
       observers: [],
     });
     this.app.start();
@@ -121,4 +113,53 @@ export function eachTestWithRecoveryApp(
     app?.close();
     await service?.close();
   });
+}
+
+/** Runs `body` with a recovery app whose account service cannot be reached, then closes it. */
+export async function withServiceUnreachable(
+  body: (offline: RecoveryApp) => Promise<void>,
+): Promise<void> {
+  const base = await closedPortBase();
+  const offline = await RecoveryApp.create(() => base);
+  try {
+    await body(offline);
+  } finally {
+    offline.close();
+  }
+}
+
+/** A refusal without a "Message": a recovery page shows nothing for it. */
+export const silentRefusal = { Code: 400 };
+
+/** The button of a recovery page that asks the account service, and the page's flag for it. */
+export interface RequestButton {
+  /** One press; settles when the page is done with it. */
+  press(): Promise<void>;
+  underWay(): boolean;
+}
+
+/**
+ * Presses `button` three times while the service holds the first press's request, then
+ * answers that request with `answer`. Yields how many requests to `path` the three presses
+ * made, counted at a fourth press once the page is done: that press, refused silently, takes
+ * the way to the service the others took, so it reaches the service after any they sent.
+ */
+export async function requestsOfThreePresses(
+  service: AccountServiceFixture,
+  path: string,
+  button: RequestButton,
+  answer: unknown,
+): Promise<number> {
+  const first = button.press();
+  expect(button.underWay()).toBe(true);
+  const [held] = await service.waitForRequests(path, 1);
+  // answered at once from now on, so that a press that does send is not held for good
+  service.on(path, () => silentRefusal);
+  await button.press();
+  await button.press();
+  held.answer(answer);
+  await first;
+  expect(button.underWay()).toBe(false);
+  await button.press();
+  return service.requestsTo(path).length - 1;
 }

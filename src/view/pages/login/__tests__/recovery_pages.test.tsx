@@ -1,18 +1,13 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
-import {
-  StyleSheet,
-  type AccessibilityRole,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { routeNames } from '../../../../const/route_names';
-import { AppRoot, mallRed } from '../../../../toolkit';
-import { effectiveTouchTarget } from '../../../../toolkit/testing/touch_target';
-import type { EmailVerifyState } from '../email_verify_state';
+import { AppRoot, mallRed, type PageState } from '../../../../toolkit';
 import type { ForgotPasswordState } from '../forgot_password_state';
 import type { SetNewPasswordState } from '../set_new_password_state';
 import type { AccountServiceFixture } from './account_service_fixture';
 import { eachTestWithRecoveryApp, type RecoveryApp } from './recovery_harness';
+import { expectControls, type Control } from './screen_reader_controls';
 import { solidPng } from './test_png';
 
 const email = 'reset@tavemo.test';
@@ -30,6 +25,15 @@ function styleOf(element: { props: { style?: unknown } }): ViewStyle {
   return StyleSheet.flatten(element.props.style as ViewStyle) ?? {};
 }
 
+/** Opens the route `name` and draws the whole app. */
+async function draw<S extends PageState>(name: string, args?: unknown) {
+  const state = await h.open<S>(name, args);
+  return { state, screen: render(<AppRoot app={h.app} />) };
+}
+
+/** The arguments of the new-password page after a verified code. */
+const newPasswordArgs = { email, resetPasswordByEmailToken: 'tok' };
+
 /** Lets HTTP answers come in while React applies what they changed. */
 async function settle(condition: () => boolean, what: string): Promise<void> {
   await act(() => h.until(condition, what));
@@ -43,8 +47,9 @@ describe('ForgotPassword', () => {
       Code: 200,
       Data: { key: `key-${++issued}`, value: picture },
     }));
-    const state = await h.open<ForgotPasswordState>(routeNames.forgotPassword);
-    const screen = render(<AppRoot app={h.app} />);
+    const { state, screen } = await draw<ForgotPasswordState>(
+      routeNames.forgotPassword,
+    );
     expect(screen.getByText('重置登录密码')).toBeTruthy();
     expect(
       screen.getByPlaceholderText('请输入您在注册时使用的邮箱'),
@@ -75,8 +80,9 @@ describe('ForgotPassword', () => {
 
 describe('EmailVerify', () => {
   it('turns "确认" red with four characters and grey again with three, and logs the address when drawn', async () => {
-    await h.open<EmailVerifyState>(routeNames.emailVerify, { email });
-    const screen = render(<AppRoot app={h.app} />);
+    const { screen } = await draw(routeNames.emailVerify, {
+      email,
+    });
     expect(screen.getByText('输入邮件验证码')).toBeTruthy();
     expect(screen.getByText(email)).toBeTruthy();
     const confirm = () => styleOf(screen.getByLabelText('确认'));
@@ -97,8 +103,9 @@ describe('EmailVerify', () => {
   });
 
   it('opened with an empty "email" logs "email: " and nothing after it', async () => {
-    await h.open<EmailVerifyState>(routeNames.emailVerify, { email: '' });
-    const screen = render(<AppRoot app={h.app} />);
+    const { screen } = await draw(routeNames.emailVerify, {
+      email: '',
+    });
     expect(h.log.debugLines).toContain('email: ');
     screen.unmount();
   });
@@ -123,10 +130,10 @@ describe('the recovery fields for autofill', () => {
       screen.getByPlaceholderText('请输入验证码').props.autoComplete,
     ).toBeUndefined();
     screen.unmount();
-    await h.open<SetNewPasswordState>(routeNames.setNewPassword, {
-      email,
-      resetPasswordByEmailToken: 'tok',
-    });
+    await h.open<SetNewPasswordState>(
+      routeNames.setNewPassword,
+      newPasswordArgs,
+    );
     screen = render(<AppRoot app={h.app} />);
     expect(screen.getByPlaceholderText('请输入新密码').props).toMatchObject({
       autoComplete: 'password-new',
@@ -138,11 +145,10 @@ describe('the recovery fields for autofill', () => {
 
 describe('SetNewPassword', () => {
   it('wires the field, the eye, the clear button and "提交"', async () => {
-    const state = await h.open<SetNewPasswordState>(routeNames.setNewPassword, {
-      email,
-      resetPasswordByEmailToken: 'tok',
-    });
-    const screen = render(<AppRoot app={h.app} />);
+    const { state, screen } = await draw<SetNewPasswordState>(
+      routeNames.setNewPassword,
+      newPasswordArgs,
+    );
     expect(
       screen.getByText(
         '设置一个新密码（必须包含大小写字母、数字，允许特殊字符，长度在8-16位之间）',
@@ -174,8 +180,7 @@ describe('SetNewPassword', () => {
   });
 
   it('with "email" missing logs nothing when drawn', async () => {
-    await h.open<SetNewPasswordState>(routeNames.setNewPassword, {});
-    const screen = render(<AppRoot app={h.app} />);
+    const { screen } = await draw(routeNames.setNewPassword, {});
     expect(h.log.debugLines.filter(line => line.startsWith('email'))).toEqual(
       [],
     );
@@ -184,40 +189,6 @@ describe('SetNewPassword', () => {
 });
 
 describe('the recovery pages for a screen reader', () => {
-  interface Control {
-    role: AccessibilityRole;
-    name: string;
-    hint?: string;
-    /** A full-width button declares only its height. */
-    widthFromLayout?: boolean;
-  }
-
-  function expectControls(
-    screen: ReturnType<typeof render>,
-    controls: Control[],
-  ): void {
-    for (const { role, name, hint, widthFromLayout } of controls) {
-      const control = screen.getByRole(role, { name });
-      if (hint !== undefined) {
-        expect(control.props.accessibilityHint).toBe(hint);
-      }
-      if (role === 'header' || role === 'image') {
-        continue;
-      }
-      const target = effectiveTouchTarget(control);
-      expect({ name, height: target.height! >= 46 }).toEqual({
-        name,
-        height: true,
-      });
-      if (!widthFromLayout) {
-        expect({ name, width: target.width! >= 48 }).toEqual({
-          name,
-          width: true,
-        });
-      }
-    }
-  }
-
   const backAndTitle: Control[] = [
     { role: 'header', name: '重置登录密码' },
     { role: 'button', name: '返回' },
@@ -228,16 +199,19 @@ describe('the recovery pages for a screen reader', () => {
       Code: 200,
       Data: { key: 'key-1', value: solidPng(96, 40) },
     }));
-    await h.open<ForgotPasswordState>(routeNames.forgotPassword);
-    const screen = render(<AppRoot app={h.app} />);
-    expectControls(screen, [
-      ...backAndTitle,
-      { role: 'button', name: '清除邮箱' },
-      { role: 'button', name: '清除验证码' },
-      { role: 'image', name: '图片验证码' },
-      { role: 'link', name: '换一张?', hint: '换一张图片验证码' },
-      { role: 'button', name: '下一步', widthFromLayout: true },
-    ]);
+    const { screen } = await draw(routeNames.forgotPassword);
+    expectControls(
+      screen,
+      [
+        ...backAndTitle,
+        { role: 'button', name: '清除邮箱' },
+        { role: 'button', name: '清除验证码' },
+        { role: 'image', name: '图片验证码' },
+        { role: 'link', name: '换一张?', hint: '换一张图片验证码' },
+        { role: 'button', name: '下一步', widthFromLayout: true },
+      ],
+      46,
+    );
     for (const field of ['邮箱', '验证码']) {
       expect(screen.getByLabelText(field).props.placeholder).toBeTruthy();
     }
@@ -245,12 +219,17 @@ describe('the recovery pages for a screen reader', () => {
   });
 
   it('the e-mail verification page: the four cells are one field', async () => {
-    await h.open<EmailVerifyState>(routeNames.emailVerify, { email });
-    const screen = render(<AppRoot app={h.app} />);
-    expectControls(screen, [
-      ...backAndTitle,
-      { role: 'button', name: '确认', widthFromLayout: true },
-    ]);
+    const { screen } = await draw(routeNames.emailVerify, {
+      email,
+    });
+    expectControls(
+      screen,
+      [
+        ...backAndTitle,
+        { role: 'button', name: '确认', widthFromLayout: true },
+      ],
+      46,
+    );
     const field = screen.getByLabelText('邮件验证码');
     fireEvent.changeText(field, '48');
     // the typed characters show in the cells, which a reader does not stop on
@@ -260,17 +239,17 @@ describe('the recovery pages for a screen reader', () => {
   });
 
   it('the new-password page: the field, its clear and eye buttons, "提交"', async () => {
-    await h.open<SetNewPasswordState>(routeNames.setNewPassword, {
-      email,
-      resetPasswordByEmailToken: 'tok',
-    });
-    const screen = render(<AppRoot app={h.app} />);
-    expectControls(screen, [
-      ...backAndTitle,
-      { role: 'button', name: '清除新密码' },
-      { role: 'button', name: '显示密码' },
-      { role: 'button', name: '提交', widthFromLayout: true },
-    ]);
+    const { screen } = await draw(routeNames.setNewPassword, newPasswordArgs);
+    expectControls(
+      screen,
+      [
+        ...backAndTitle,
+        { role: 'button', name: '清除新密码' },
+        { role: 'button', name: '显示密码' },
+        { role: 'button', name: '提交', widthFromLayout: true },
+      ],
+      46,
+    );
     expect(screen.getByLabelText('新密码').props.placeholder).toBe(
       '请输入新密码',
     );

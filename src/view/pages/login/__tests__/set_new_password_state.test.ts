@@ -1,8 +1,11 @@
 import { routeNames } from '../../../../const/route_names';
-import { closedPortBase } from '../../../../testing/routed_http';
 import type { SetNewPasswordState } from '../set_new_password_state';
 import type { AccountServiceFixture } from './account_service_fixture';
-import { eachTestWithRecoveryApp, RecoveryApp } from './recovery_harness';
+import {
+  eachTestWithRecoveryApp,
+  withServiceUnreachable,
+  type RecoveryApp,
+} from './recovery_harness';
 
 const email = 'reset@tavemo.test';
 const resetPath = 'api/vip/resetPasswordByEmail';
@@ -32,6 +35,14 @@ function typePassword(state: SetNewPasswordState, text: string): void {
   state.newPasswordChange(text);
 }
 
+/** What is beneath the new-password page on the stack of a whole recovery. */
+const recoveryBeneath = [
+  '/',
+  routeNames.login,
+  routeNames.forgotPassword,
+  routeNames.emailVerify,
+];
+
 /** The stack of a whole recovery: login, then the three recovery pages. */
 async function openFromLogin(): Promise<SetNewPasswordState> {
   service.on('api/vip/getPicCaptcha', () => ({ Code: 500, Message: 'x' }));
@@ -39,6 +50,14 @@ async function openFromLogin(): Promise<SetNewPasswordState> {
   await h.open(routeNames.forgotPassword);
   await h.open(routeNames.emailVerify, { email });
   return open();
+}
+
+/** Until the page shows its message about the reset's answer. */
+function resetMessageShown(): Promise<void> {
+  return h.until(
+    () => h.snackBarTexts.length > 0,
+    'the message after the reset',
+  );
 }
 
 describe('SetNewPasswordState', () => {
@@ -114,10 +133,7 @@ describe('SetNewPasswordState', () => {
     typePassword(state, password);
 
     const submitting = state.submit();
-    await h.until(
-      () => h.snackBarTexts.length > 0,
-      'the message after the reset',
-    );
+    await resetMessageShown();
     expect(h.snackBarTexts).toEqual(['登录密码重置成功，请重新登录']);
 
     await h.clock.advance(1999);
@@ -138,7 +154,7 @@ describe('SetNewPasswordState', () => {
     typePassword(state, password);
 
     const submitting = state.submit();
-    await h.until(() => h.snackBarTexts.length > 0, 'the message');
+    await resetMessageShown();
     await h.clock.advance(2000);
     await submitting;
 
@@ -198,12 +214,7 @@ describe('SetNewPasswordState', () => {
 
     expect(h.snackBarTexts).toEqual([]);
     expect(h.clock.pendingTimers).toBe(0);
-    expect(h.routeNames).toEqual([
-      '/',
-      routeNames.login,
-      routeNames.forgotPassword,
-      routeNames.emailVerify,
-    ]);
+    expect(h.routeNames).toEqual(recoveryBeneath);
   });
 
   it('closed during the pause, does not navigate afterwards', async () => {
@@ -211,24 +222,17 @@ describe('SetNewPasswordState', () => {
     service.on(resetPath, () => resetDone);
     typePassword(state, password);
     const submitting = state.submit();
-    await h.until(() => h.snackBarTexts.length > 0, 'the message');
+    await resetMessageShown();
 
     h.app.navigator.pop();
     await h.clock.advance(2000);
     await submitting;
 
-    expect(h.routeNames).toEqual([
-      '/',
-      routeNames.login,
-      routeNames.forgotPassword,
-      routeNames.emailVerify,
-    ]);
+    expect(h.routeNames).toEqual(recoveryBeneath);
   });
 
   it('shows the fixed failure text when the call fails, and logs neither token nor password', async () => {
-    const base = await closedPortBase();
-    const offline = await RecoveryApp.create(() => base);
-    try {
+    await withServiceUnreachable(async offline => {
       const state = await offline.open<SetNewPasswordState>(
         routeNames.setNewPassword,
         recoveryArgs,
@@ -243,8 +247,6 @@ describe('SetNewPasswordState', () => {
       expect(logged).toContain('重置密码失败，邮箱：reset@tavemo.test，异常：');
       expect(logged).not.toContain(token);
       expect(logged).not.toContain(password);
-    } finally {
-      offline.close();
-    }
+    });
   });
 });

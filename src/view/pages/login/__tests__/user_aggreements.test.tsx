@@ -2,19 +2,12 @@ import { fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
 import { installPlatform, resetPlatform } from '../../../../platform/registry';
 import { CapturedLog } from '../../../../testing/fakes';
-import {
-  App,
-  lightColorScheme,
-  PageRoute,
-  PageState,
-  pageSpec,
-} from '../../../../toolkit';
+import { App, lightColorScheme, PageRoute } from '../../../../toolkit';
 import { fakeWebViewPort } from '../../../../testing/fake_web_view';
+import { plainRoute } from '../../../../testing/home_harness';
 import { effectiveTouchTarget } from '../../../../toolkit/testing/touch_target';
 import { UserAggreements, userAggreementsPage } from '../user_aggreements';
 import type { UserAggreementsState } from '../user_aggreements_state';
-
-class PlainState extends PageState {}
 
 const url = 'https://m.tavemo.com/#/privacy?hidden_title=1';
 
@@ -24,10 +17,7 @@ function setUp() {
   const app = new App({
     title: 'test',
     colorScheme: lightColorScheme,
-    home: pageSpec(
-      () => null,
-      () => new PlainState(),
-    ),
+    home: plainRoute(),
     routes: { '/privacy': () => userAggreementsPage('隐私权政策', url) },
     observers: [],
   });
