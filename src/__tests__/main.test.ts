@@ -6,11 +6,12 @@ import { NodeFiles } from '../platform/node/node_files';
 import { installPlatform, resetPlatform } from '../platform/registry';
 import { CapturedLog } from '../testing/fakes';
 import type { App } from '../toolkit';
+import { setEnvSetting } from '../utils/testing/env_setting';
 
 describe('main', () => {
   const saved = process.env.FLUTTER_ENV;
   afterEach(() => {
-    process.env.FLUTTER_ENV = saved;
+    setEnvSetting('FLUTTER_ENV', saved);
     resetPlatform();
   });
 
@@ -34,11 +35,7 @@ describe('main', () => {
   ])(
     'with FLUTTER_ENV=%s writes the three start-up lines to standard output only',
     async (env, lines) => {
-      if (env === undefined) {
-        delete process.env.FLUTTER_ENV;
-      } else {
-        process.env.FLUTTER_ENV = env;
-      }
+      setEnvSetting('FLUTTER_ENV', env);
       const log = new CapturedLog();
       installPlatform({ log });
       let ran: App | undefined;
@@ -62,11 +59,7 @@ describe('main', () => {
       await expect(main(() => undefined)).rejects.toThrow(/TAVEMO_AES_KEY/);
       expect(log.stdoutLines).toEqual([]);
     } finally {
-      if (savedKey === undefined) {
-        delete process.env.TAVEMO_AES_KEY;
-      } else {
-        process.env.TAVEMO_AES_KEY = savedKey;
-      }
+      setEnvSetting('TAVEMO_AES_KEY', savedKey);
     }
   });
 

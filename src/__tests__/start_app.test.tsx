@@ -7,6 +7,7 @@ import { resetShellForTests } from '../shell_root';
 import { startApp, startFailureLabel } from '../start_app';
 import { CapturedLog, MemoryPreferences } from '../testing/fakes';
 import { flushMicrotasks } from '../core/testing/fake_clock';
+import { setEnvSetting } from '../utils/testing/env_setting';
 
 // The entry index.js composes the default platform; here it gets fakes instead.
 const mockFactories: { current?: PlatformFactories } = {};
@@ -55,11 +56,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  if (savedKey === undefined) {
-    delete process.env.TAVEMO_AES_KEY;
-  } else {
-    process.env.TAVEMO_AES_KEY = savedKey;
-  }
+  setEnvSetting('TAVEMO_AES_KEY', savedKey);
   resetPlatform();
   resetShellForTests();
 });

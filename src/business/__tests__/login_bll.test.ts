@@ -5,6 +5,7 @@ import { installPlatform, resetPlatform } from '../../platform/registry';
 import { CapturedLog } from '../../testing/fakes';
 import { closeServer, listenOnLoopback } from '../../testing/loopback_server';
 import { closedPortBase, routedHttp } from '../../testing/routed_http';
+import { setEnvSetting } from '../../utils/testing/env_setting';
 import { encodeFormBody, encodeQueryComponent } from '../http_api';
 import {
   getPicCaptcha,
@@ -80,11 +81,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  if (savedFlutterEnv === undefined) {
-    delete process.env.FLUTTER_ENV;
-  } else {
-    process.env.FLUTTER_ENV = savedFlutterEnv;
-  }
+  setEnvSetting('FLUTTER_ENV', savedFlutterEnv);
   resetPlatform();
 });
 

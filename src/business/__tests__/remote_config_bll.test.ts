@@ -6,6 +6,7 @@ import { closeServer, listenOnLoopback } from '../../testing/loopback_server';
 import { closedPortBase, routedHttp } from '../../testing/routed_http';
 import { fakeClockForEachTest } from '../../core/testing/fake_clock';
 import { LocalStorage } from '../../utils/local_storage';
+import { setEnvSetting } from '../../utils/testing/env_setting';
 import {
   getRemoteConfig,
   initialConfig,
@@ -88,9 +89,7 @@ afterEach(() => {
   for (const response of held) {
     response.end();
   }
-  if (savedFlutterEnv !== undefined) {
-    process.env.FLUTTER_ENV = savedFlutterEnv;
-  }
+  setEnvSetting('FLUTTER_ENV', savedFlutterEnv);
   LocalStorage.resetForTests();
   resetPlatform();
 });

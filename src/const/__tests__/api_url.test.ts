@@ -1,5 +1,6 @@
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { CapturedLog } from '../../testing/fakes';
+import { setEnvSetting } from '../../utils/testing/env_setting';
 import * as apiUrl from '../api_url';
 import {
   Environment,
@@ -13,11 +14,7 @@ const savedFlutterEnv = process.env.FLUTTER_ENV;
 let log: CapturedLog;
 
 function setFlutterEnv(value: string | undefined): void {
-  if (value === undefined) {
-    delete process.env.FLUTTER_ENV;
-  } else {
-    process.env.FLUTTER_ENV = value;
-  }
+  setEnvSetting('FLUTTER_ENV', value);
 }
 
 beforeEach(() => {

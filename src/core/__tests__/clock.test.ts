@@ -1,4 +1,4 @@
-import { clock, periodic, systemClock } from '../clock';
+import { clock, periodic, systemClock, type TimerHandle } from '../clock';
 import { FakeClock } from '../testing/fake_clock';
 
 describe('periodic timers on the fake clock', () => {
@@ -55,16 +55,27 @@ describe('periodic timers on the fake clock', () => {
 });
 
 describe('periodic timers on the system clock', () => {
+  const INTERVAL_MS = 5;
+
   it('fire repeatedly until cancelled', async () => {
     let runs = 0;
-    const handle = systemClock.periodic(5, () => {
-      runs += 1;
+    let handle: TimerHandle | undefined;
+    await new Promise<void>(secondRun => {
+      handle = systemClock.periodic(INTERVAL_MS, () => {
+        runs += 1;
+        if (runs === 2) {
+          secondRun();
+        }
+      });
     });
-    await new Promise(resolve => setTimeout(resolve, 60));
-    handle.cancel();
+    handle?.cancel();
     const seen = runs;
-    expect(seen).toBeGreaterThanOrEqual(2);
-    await new Promise(resolve => setTimeout(resolve, 30));
+    // Timers fire in the order they fall due: had the cancelled timer gone on, it would have run
+    // again before this one, which is due two of its intervals from now.
+    await new Promise<void>(later => {
+      systemClock.schedule(INTERVAL_MS * 2, later);
+    });
+    expect(seen).toBe(2);
     expect(runs).toBe(seen);
   });
 });

@@ -3,17 +3,14 @@ import { ecb } from '@noble/ciphers/aes.js';
 import { installPlatform, resetPlatform } from '../../platform/registry';
 import { CapturedLog } from '../../testing/fakes';
 import { AESUtil, isAesKeyText, validateAesKeySetting } from '../aes_util';
+import { setEnvSetting } from '../testing/env_setting';
 
 const defaultKey = '5e0d9c2a7f4b6e13d8a0c5f92b7e4d61';
 const savedKey = process.env.TAVEMO_AES_KEY;
 let log: CapturedLog;
 
 function setKeySetting(value: string | undefined): void {
-  if (value === undefined) {
-    delete process.env.TAVEMO_AES_KEY;
-  } else {
-    process.env.TAVEMO_AES_KEY = value;
-  }
+  setEnvSetting('TAVEMO_AES_KEY', value);
 }
 
 /** Reference encryption by OpenSSL through Node: AES-256-ECB, PKCS#7 on or off. */

@@ -126,6 +126,18 @@ describe("the Android web view's scripts for the site's origin, in Chromium", ()
       window.ReactNativeWebView = { postMessage: text => window.posts.push(text) };`);
   }
 
+  /** Runs, as the web view would, a result script whose expression is guarded for the site. */
+  async function runGuardedResultScript(id: string): Promise<void> {
+    await chromium.page.evaluate(
+      injectableScript(
+        resultScript(
+          originGuardedExpression(siteOrigin, `(${sideEffect})`),
+          id,
+        ),
+      ),
+    );
+  }
+
   it.each([
     ['the site', () => siteUrl, 'object'],
     ['another origin', () => otherUrl, 'undefined'],
@@ -150,28 +162,14 @@ describe("the Android web view's scripts for the site's origin, in Chromium", ()
   it('answers a result script with null on another origin, without running it', async () => {
     await withMessagePath();
     await chromium.page.goto(otherUrl);
-    await chromium.page.evaluate(
-      injectableScript(
-        resultScript(
-          originGuardedExpression(siteOrigin, `(${sideEffect})`),
-          '7-x',
-        ),
-      ),
-    );
+    await runGuardedResultScript('7-x');
     expect(await posted()).toEqual([
       { kind: 'result', id: '7-x', value: null },
     ]);
     expect(await chromium.page.evaluate('window.ran')).toBeUndefined();
 
     await chromium.page.goto(siteUrl);
-    await chromium.page.evaluate(
-      injectableScript(
-        resultScript(
-          originGuardedExpression(siteOrigin, `(${sideEffect})`),
-          '8-y',
-        ),
-      ),
-    );
+    await runGuardedResultScript('8-y');
     expect(await posted()).toEqual([{ kind: 'result', id: '8-y', value: 1 }]);
   });
 });

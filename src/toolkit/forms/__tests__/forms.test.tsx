@@ -66,19 +66,21 @@ describe('FieldKey', () => {
   });
 });
 
+/** The login form's account field: labelled, with a hint, and required. */
+function renderAccountField() {
+  const key = new FieldKey(
+    new TextEditingController(),
+    requiredText('请输入账号'),
+  );
+  const screen = render(
+    <TextField fieldKey={key} label="用户名/邮箱" hint="请输入用户名或邮箱" />,
+  );
+  return { key, screen };
+}
+
 describe('TextField', () => {
   it('shows label, hint and the error text; typing does not validate', () => {
-    const key = new FieldKey(
-      new TextEditingController(),
-      requiredText('请输入账号'),
-    );
-    const screen = render(
-      <TextField
-        fieldKey={key}
-        label="用户名/邮箱"
-        hint="请输入用户名或邮箱"
-      />,
-    );
+    const { key, screen } = renderAccountField();
     expect(
       screen.getByText('用户名/邮箱', { includeHiddenElements: true }),
     ).toBeTruthy();
@@ -325,17 +327,7 @@ describe('what a screen reader finds, and how big a finger target is', () => {
   );
 
   it('names a text field by its label, says its error as it appears, and keeps the label off a second stop', () => {
-    const key = new FieldKey(
-      new TextEditingController(),
-      requiredText('请输入账号'),
-    );
-    const screen = render(
-      <TextField
-        fieldKey={key}
-        label="用户名/邮箱"
-        hint="请输入用户名或邮箱"
-      />,
-    );
+    const { key, screen } = renderAccountField();
     const input = screen.getByLabelText('用户名/邮箱');
     expect(input.props.accessibilityHint).toBeUndefined();
     expect(screen.queryByText('用户名/邮箱')).toBeNull();
