@@ -536,8 +536,10 @@ describe('the host itself', () => {
         (await fx.call<number>('fixture.backPresses()')) >= before + 4,
       'the fourth press',
     );
-    // give a wrongly counted press the time to arrive too
-    await new Promise(resolve => setTimeout(resolve, 200));
+    // The host hears a frame's presses and the app page's calls in the order the page's process
+    // made them, and sends their events before its answers: once a call made after the user's
+    // press is answered, a press the page made up before it would have been counted too.
+    await fx.call("fixture.host('log.debug', { line: 'after the presses' })");
     expect(await fx.call<number>('fixture.backPresses()')).toBe(before + 4);
   });
 
