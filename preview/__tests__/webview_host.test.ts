@@ -44,6 +44,12 @@ const evaluate = <T = unknown>(name: string, script: string) =>
   fx.call<T>(
     `fixture.evaluate(${JSON.stringify(name)}, ${JSON.stringify(script)})`,
   );
+/** The web view's document goes to `url` by itself, as a link of the page would. */
+const pageGoesTo = (name: string, url: string) =>
+  evaluate(
+    name,
+    `setTimeout(() => { location.href = ${JSON.stringify(url)}; }, 0)`,
+  );
 const currentUrl = (name: string) =>
   fx.call<string | null>(`fixture.currentUrl(${JSON.stringify(name)})`);
 const canGoBack = (name: string) =>
@@ -153,12 +159,7 @@ describe('web views of the preview', () => {
       await loaded(webFrame, '/first');
       expect(await evaluate(webFrame, 'window.probe.channel')).toBe('object');
 
-      await evaluate(
-        webFrame,
-        `setTimeout(() => { location.href = ${JSON.stringify(
-          `${other.url}/second`,
-        )}; }, 0)`,
-      );
+      await pageGoesTo(webFrame, `${other.url}/second`);
       await waitFor(
         async () =>
           (await currentUrl(webFrame)) === `${other.url}/second` &&
@@ -209,18 +210,10 @@ describe('web views of the preview', () => {
       await loaded(webFrame, '/cached');
       // the app's reload, then a load of the page's own
       await reloadedByTheApp(webFrame, 'cachedScript');
-      await evaluate(
-        webFrame,
-        "setTimeout(() => { location.href = '/cached?again'; }, 0)",
-      );
+      await pageGoesTo(webFrame, '/cached?again');
       await loaded(webFrame, '/cached?again');
       // another site: a new process for the frame
-      await evaluate(
-        webFrame,
-        `setTimeout(() => { location.href = ${JSON.stringify(
-          `${other.url}/first`,
-        )}; }, 0)`,
-      );
+      await pageGoesTo(webFrame, `${other.url}/first`);
       await waitFor(
         async () =>
           (await currentUrl(webFrame)) === `${other.url}/first` &&
@@ -262,10 +255,7 @@ describe('web views of the preview', () => {
     await loaded(webFrame, '/first');
     await fx.frame(webFrame).click('#next');
     await loaded(webFrame, '/second');
-    await evaluate(
-      webFrame,
-      "setTimeout(() => { location.href = '/third?x=1'; }, 0)",
-    );
+    await pageGoesTo(webFrame, '/third?x=1');
     await loaded(webFrame, '/third?x=1');
     await evaluate(webFrame, 'setTimeout(() => location.reload(), 0)');
     await waitFor(
