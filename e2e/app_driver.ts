@@ -53,21 +53,16 @@ export interface TimedLine {
   at: number;
 }
 
-/** What a run records as it goes, oldest first. */
-export interface RunRecord {
-  /** The host's standard output: the app's start-up lines. */
-  readonly stdout: string[];
-  /** Request lines of the mall: method, path, status. */
-  readonly mallRequests: string[];
-  /** The host's own messages. */
-  readonly diagnostics: string[];
-  /** Every debug line with the moment it reached the host. */
-  readonly timedLog: TimedLine[];
-  /** Every call the app page made of its host, with its arguments (HTTP requests among them). */
-  readonly hostCalls: HostCall[];
-  /** Addresses the app handed to the phone's other apps. */
-  readonly handOffs: HandOff[];
-}
+/** What a run records as it goes, oldest first (see `AppRun`). */
+export type RunRecord = Pick<
+  AppRun,
+  | 'stdout'
+  | 'mallRequests'
+  | 'diagnostics'
+  | 'timedLog'
+  | 'hostCalls'
+  | 'handOffs'
+>;
 
 interface AppRunParts {
   mall: DevMall;
@@ -126,16 +121,22 @@ function linesInto(into: string[]): PassThrough {
  * One run of the app: the dev mall on its own port, the preview host with the built app page,
  * and what a user (and a developer) can observe — the screen, the logs and the device's data.
  */
-export class AppRun implements RunRecord {
+export class AppRun {
   mall: DevMall;
   readonly host: PreviewHost;
   readonly profileDir: string;
   readonly logFile: string;
+  /** The host's standard output: the app's start-up lines. */
   readonly stdout: string[];
+  /** Request lines of the mall: method, path, status. */
   readonly mallRequests: string[];
+  /** The host's own messages. */
   readonly diagnostics: string[];
+  /** Every debug line with the moment it reached the host. */
   readonly timedLog: TimedLine[];
+  /** Every call the app page made of its host, with its arguments (HTTP requests among them). */
   readonly hostCalls: HostCall[];
+  /** Addresses the app handed to the phone's other apps. */
   readonly handOffs: HandOff[];
   private readonly ownsProfile: boolean;
   private stopping: Promise<number> | undefined;

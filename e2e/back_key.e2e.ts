@@ -32,43 +32,44 @@ test('the back key follows the site: its back button, history on an inner page, 
   const siteUrl = () => site().url();
   await app.waitForSiteText('热门商品');
 
+  /**
+   * Opens the site's page `path` with `open`; the back key, handled as the line `handled` says,
+   * goes to the index.
+   */
+  const backToIndexFrom = async (
+    open: () => Promise<void>,
+    path: string,
+    handled: string,
+  ) => {
+    await open();
+    await waitFor(() => siteUrl() === `${mallUrl}#/${path}`, `#/${path}`);
+    await pressBackUntilHandled(app, handled);
+    await waitFor(
+      () => siteUrl() === `${mallUrl}#/index`,
+      `the index after #/${path}`,
+    );
+  };
+
   // an inner page that shows the site's own back button: the app clicks it
-  await site().getByText('下载中心（各种下载情形）').click();
-  await waitFor(
-    () => siteUrl() === `${mallUrl}#/downloads`,
-    'the download centre',
-  );
-  await pressBackUntilHandled(
-    app,
+  await backToIndexFrom(
+    () => site().getByText('下载中心（各种下载情形）').click(),
+    'downloads',
     'Custom NAV: Found and clicked a visible H5 back button.',
   );
-  await waitFor(() => siteUrl() === `${mallUrl}#/index`, 'the index again');
 
   // an inner page whose back button is hidden: the web view goes back in its history
-  await site().getByText('限时活动（返回按钮隐藏）').click();
-  await waitFor(
-    () => siteUrl() === `${mallUrl}#/promotion`,
-    'the promotion page',
-  );
-  await pressBackUntilHandled(
-    app,
+  await backToIndexFrom(
+    () => site().getByText('限时活动（返回按钮隐藏）').click(),
+    'promotion',
     "Custom NAV Fallback: path='promotion', isPrimary=false, isSecondary=false",
-  );
-  await waitFor(
-    () => siteUrl() === `${mallUrl}#/index`,
-    'back from the promotion',
   );
 
   // a tab: the site's index page is loaded
-  await site().locator('.tab-bar').getByText('购物车', { exact: true }).click();
-  await waitFor(() => siteUrl() === `${mallUrl}#/cart`, 'the cart tab');
-  await pressBackUntilHandled(
-    app,
+  await backToIndexFrom(
+    () =>
+      site().locator('.tab-bar').getByText('购物车', { exact: true }).click(),
+    'cart',
     "Custom NAV Fallback: path='cart', isPrimary=false, isSecondary=true",
-  );
-  await waitFor(
-    () => siteUrl() === `${mallUrl}#/index`,
-    'the index from the cart',
   );
   await app.waitForSiteText('热门商品');
 

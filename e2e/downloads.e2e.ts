@@ -2,18 +2,13 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { waitFor } from './app_driver';
 import { eachJourney } from './journey';
-import { openDownloadCentre } from './mall_steps';
+import { savedFiles, startInDownloadCentre, startSaving } from './mall_steps';
 import { mallUrl } from './paths';
 
 const journey = eachJourney();
 
 test('a download link is not followed but downloaded, behind the progress dialog, then saved where the dialog answers', async () => {
-  const saveTo = join(journey.folder, 'saved');
-  const app = await journey.start({
-    mallConfig: { needConfirmPrivacyAtFirstUse: false },
-    saveTo,
-  });
-  await openDownloadCentre(app, '下载情形');
+  const { app, saveTo } = await startInDownloadCentre(journey, '下载情形');
 
   // the site follows a link to a download address (a slow file, so the dialog can be watched)
   await app
@@ -55,24 +50,12 @@ test('a download link is not followed but downloaded, behind the progress dialog
 });
 
 test('"app_download_file" keeps the name the site gives, and without one asks the server for it', async () => {
-  const saveTo = join(journey.folder, 'saved');
-  const app = await journey.start({
-    mallConfig: { needConfirmPrivacyAtFirstUse: false },
-    saveTo,
-  });
-  await openDownloadCentre(app, '下载情形');
+  const { app, saveTo } = await startInDownloadCentre(journey, '下载情形');
   const row = (path: string) =>
     app.siteFrame().locator(`li.download-entry[data-path="${path}"]`);
-  const saved = async (count: number) =>
-    waitFor(
-      async () =>
-        (await app.logLines()).filter(line => line.startsWith('outputFile:'))
-          .length >= count,
-      `${count} saved files`,
-    );
 
   await row('/files/plain.txt').locator('.app-download-named').click();
-  await saved(1);
+  await savedFiles(app, 1);
   await app.waitForScreenText('下载成功');
   const documents = app.host.documentsDirectory;
   const original = await readFile(join(documents, '已知长度.txt'), 'utf8');
@@ -81,7 +64,7 @@ test('"app_download_file" keeps the name the site gives, and without one asks th
   expect(app.mallRequests).not.toContain('HEAD /files/plain.txt 200');
 
   await row('/files/utf8-name').locator('.app-download-unnamed').click();
-  await saved(2);
+  await savedFiles(app, 2);
   expect(app.mallRequests).toContain('HEAD /files/utf8-name 200');
   expect(await readFile(join(saveTo, '商品清单.txt'), 'utf8')).toBe(
     await readFile(join(documents, '商品清单.txt'), 'utf8'),
@@ -108,11 +91,7 @@ function postDownload(linkUrl: string, fileName: string): string {
 }
 
 test('two downloads of one name run side by side, each into a file of its own, and the one that lands is whole', async () => {
-  const saveTo = join(journey.folder, 'saved');
-  const app = await journey.start({
-    mallConfig: { needConfirmPrivacyAtFirstUse: false },
-    saveTo,
-  });
+  const { app } = await startSaving(journey);
   await app.waitForSiteText('热门商品');
   const documents = app.host.documentsDirectory;
   const slowFile = (seconds: number, byte: number) =>

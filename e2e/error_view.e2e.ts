@@ -17,6 +17,24 @@ async function goTo(app: AppRun, url: string): Promise<void> {
     .evaluate(`setTimeout(() => location.assign(${JSON.stringify(url)}), 0)`);
 }
 
+/** Resolves once the log holds the lines of a resource error of the main document, as given. */
+async function mainDocumentErrorLogged(
+  app: AppRun,
+  error: { code: number; description: string; errorType: string },
+): Promise<void> {
+  const lines = [
+    'Page resource error:',
+    `  code: ${error.code}`,
+    `  description: ${error.description}`,
+    `  errorType: ${error.errorType}`,
+    '  isForMainFrame: true',
+  ].join('\n');
+  await waitFor(
+    async () => (await app.logLines()).join('\n').includes(lines),
+    `the resource error lines of ${error.description}`,
+  );
+}
+
 const openFullPage = (app: AppRun, fragment: string) =>
   goTo(app, `${mallUrl}?page=full${fragment}`);
 
@@ -40,15 +58,11 @@ test('with the dev mall stopped the next page shows the error view; "重试" bri
   const finished = (line: string) => line.startsWith('Page finished loading: ');
   await app.waitForLogged(finished, 'of the failed load finishing', failure);
   // the resource error's own lines are as they were
-  await waitFor(
-    async () =>
-      (await app.logLines())
-        .join('\n')
-        .includes(
-          'Page resource error:\n  code: -6\n  description: net::ERR_CONNECTION_REFUSED\n  errorType: connect\n  isForMainFrame: true',
-        ),
-    'the resource error lines of the failed page',
-  );
+  await mainDocumentErrorLogged(app, {
+    code: -6,
+    description: 'net::ERR_CONNECTION_REFUSED',
+    errorType: 'connect',
+  });
 
   // "重试" while the mall is still down: the view stays, also once the retried load has finished
   // (when a load that did not fail would take it away)
@@ -134,15 +148,11 @@ test('a mall whose home page closes the connection unanswered shows the error vi
 
   await app.waitForScreenText(errorMessage);
   // reported as Android's web view reports it: the unknown error, with Chromium's name
-  await waitFor(
-    async () =>
-      (await app.logLines())
-        .join('\n')
-        .includes(
-          'Page resource error:\n  code: -1\n  description: net::ERR_EMPTY_RESPONSE\n  errorType: unknown\n  isForMainFrame: true',
-        ),
-    'the resource error lines of the unanswered home page',
-  );
+  await mainDocumentErrorLogged(app, {
+    code: -1,
+    description: 'net::ERR_EMPTY_RESPONSE',
+    errorType: 'unknown',
+  });
   await app.waitForLog(
     line => line === `main document failed, error view shown: ${mallUrl}`,
     'of the error view',

@@ -26,15 +26,43 @@ async function pageGoesTo(app: AppRun, url: string): Promise<void> {
     .evaluate(`setTimeout(() => location.assign(${JSON.stringify(url)}), 0)`);
 }
 
+/** Resolves once the probe page has made a report of `kind`. */
+async function probeReported(app: AppRun, kind: string): Promise<void> {
+  await waitFor(
+    async () => reportsOf(app, 'notices').some(r => r.kind === kind),
+    `the probe's report "${kind}"`,
+  );
+}
+
 /** The login page's line once it has tried to hand the account login to the site. */
 const accountLoginTried = (line: string) =>
   /^推送消息(成功|失败):\{"actionName":"h5_account_login"/.test(line);
 
-// How long after the web view starts for the probe "登录" is tapped: the notice is checked and
-// injected across the moment the other document commits.
-test.each([0, 20, 50, 100])(
-  'no notice reaches a page of another origin that the web view went to %i ms before "登录"',
-  async delayMs => {
+/**
+ * Moments on the web view's way to the probe at which "登录" is tapped: the notice is checked and
+ * injected across the moment the other document commits, so the taps fall before it, as it
+ * starts, right after it and once the page has loaded.
+ */
+const tapMoments: Array<[string, (app: AppRun) => Promise<unknown>]> = [
+  ['as the web view sets off', async () => undefined],
+  [
+    'once the web view has started the other page',
+    app =>
+      app.waitForLog(
+        line => line === `Page started loading: ${noticesProbe}`,
+        'of the probe starting',
+      ),
+  ],
+  [
+    "once the other page's first script has run",
+    app => probeReported(app, 'channel'),
+  ],
+  ['once the other page has loaded', app => probeReported(app, 'loaded')],
+];
+
+test.each(tapMoments)(
+  'no notice reaches a page of another origin when "登录" is tapped %s',
+  async (_moment, tapMoment) => {
     journey.neverLogged(demo.password);
     const app = await journey.start({ mallConfig: appLoginConfig });
     await openAppLoginPageOnceReady(app);
@@ -46,20 +74,14 @@ test.each([0, 20, 50, 100])(
     }
 
     await pageGoesTo(app, noticesProbe);
-    await new Promise(resolve => setTimeout(resolve, delayMs));
+    await tapMoment(app);
     await app.tap('登录');
     await app.waitForLog(accountLoginTried, 'of the account login');
 
     // the probe is shown; a report it makes now comes after any notice it received
-    await waitFor(
-      async () => reportsOf(app, 'notices').some(r => r.kind === 'loaded'),
-      'the probe page',
-    );
+    await probeReported(app, 'loaded');
     await app.siteFrame().evaluate("window.probeReport('checkpoint', '')");
-    await waitFor(
-      async () => reportsOf(app, 'notices').some(r => r.kind === 'checkpoint'),
-      "the probe's checkpoint",
-    );
+    await probeReported(app, 'checkpoint');
     const reports = reportsOf(app, 'notices');
     expect(reports.filter(r => r.kind === 'notice')).toEqual([]);
     expect(reports.filter(r => r.kind === 'channel')).toEqual([
@@ -81,10 +103,7 @@ test("a page of another origin finds no channel object, and the site's pages sti
   ).toBe('object');
 
   await pageGoesTo(app, noticesProbe);
-  await waitFor(
-    async () => reportsOf(app, 'notices').some(r => r.kind === 'loaded'),
-    'the probe page',
-  );
+  await probeReported(app, 'loaded');
   expect(reportsOf(app, 'notices')).toEqual([
     expect.objectContaining({ kind: 'channel', detail: 'undefined' }),
     expect.objectContaining({ kind: 'loaded', detail: noticesProbe }),

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { waitFor, type AppRun } from './app_driver';
 import { eachJourney } from './journey';
-import { openDownloadCentre } from './mall_steps';
+import { startInDownloadCentre } from './mall_steps';
 import { mallUrl } from './paths';
 
 const journey = eachJourney();
@@ -92,11 +92,7 @@ test('a save onto a name already in the folder keeps both files', async () => {
   const saveTo = join(journey.folder, 'saved');
   await mkdir(saveTo, { recursive: true });
   await writeFile(join(saveTo, '已知长度.txt'), 'kept');
-  const app = await journey.start({
-    mallConfig: { needConfirmPrivacyAtFirstUse: false },
-    saveTo,
-  });
-  await openDownloadCentre(app, '下载情形');
+  const { app } = await startInDownloadCentre(journey, '下载情形', saveTo);
   await app
     .siteFrame()
     .locator('li.download-entry[data-path="/files/plain.txt"]')

@@ -1,5 +1,7 @@
+import { join } from 'node:path';
 import type { CaptchaRecord } from '../dev-server/state/mailbox';
 import { waitFor, type AppRun } from './app_driver';
+import type { Journey } from './journey';
 
 /** From the site's home page into the dev mall's download centre, until `sectionText` shows. */
 export async function openDownloadCentre(
@@ -9,6 +11,53 @@ export async function openDownloadCentre(
   await app.waitForSiteText('热门商品');
   await app.siteFrame().getByText('下载中心（各种下载情形）').click();
   await app.waitForSiteText(sectionText);
+}
+
+/** An app whose save dialog answers `saveTo`. */
+export interface SavingApp {
+  app: AppRun;
+  saveTo: string;
+}
+
+/**
+ * Starts the app on a mall that asks no first-use consent, with the save dialog answering
+ * `saveTo` (the test's folder "saved" unless given).
+ */
+export async function startSaving(
+  journey: Journey,
+  saveTo = join(journey.folder, 'saved'),
+): Promise<SavingApp> {
+  const app = await journey.start({
+    mallConfig: { needConfirmPrivacyAtFirstUse: false },
+    saveTo,
+  });
+  return { app, saveTo };
+}
+
+/** `startSaving`, then into the download centre until `sectionText` shows. */
+export async function startInDownloadCentre(
+  journey: Journey,
+  sectionText: string,
+  saveTo?: string,
+): Promise<SavingApp> {
+  const saving = await startSaving(journey, saveTo);
+  await openDownloadCentre(saving.app, sectionText);
+  return saving;
+}
+
+/** Resolves once the app has logged `count` saved files ("outputFile:" lines). */
+export async function savedFiles(
+  app: AppRun,
+  count: number,
+  timeoutMs?: number,
+): Promise<void> {
+  await waitFor(
+    async () =>
+      (await app.logLines()).filter(line => line.startsWith('outputFile:'))
+        .length >= count,
+    `${count} saved files`,
+    timeoutMs,
+  );
 }
 
 /** The newest code the dev mall has sent to `recipient` (of `kind`, when given), once there is one. */

@@ -11,9 +11,13 @@ import {
   pageDataFileName,
   pageDataText,
 } from '../dev-server/shared/page_files';
-import { waitFor, type AppRun } from './app_driver';
+import type { AppRun } from './app_driver';
 import { eachJourney } from './journey';
-import { openDownloadCentre } from './mall_steps';
+import {
+  openDownloadCentre,
+  savedFiles,
+  startInDownloadCentre,
+} from './mall_steps';
 
 const journey = eachJourney();
 
@@ -84,23 +88,14 @@ function peakOf(samples: MemoryFigures[]): MemoryFigures {
   };
 }
 
-async function saved(app: AppRun, count: number): Promise<void> {
-  await waitFor(
-    async () =>
-      (await app.logLines()).filter(line => line.startsWith('outputFile:'))
-        .length >= count,
-    `${count} saved files`,
-    60_000,
-  );
-}
+/** The page's files take longer than the mall's: a 20 MiB blob crosses the bridge in chunks. */
+const saved = (app: AppRun, count: number) => savedFiles(app, count, 60_000);
 
 test('a data: file of the page is stored and saved with exactly its decoded bytes', async () => {
-  const saveTo = join(journey.folder, 'saved');
-  const app = await journey.start({
-    mallConfig: { needConfirmPrivacyAtFirstUse: false },
-    saveTo,
-  });
-  await openDownloadCentre(app, '页面生成的文件');
+  const { app, saveTo } = await startInDownloadCentre(
+    journey,
+    '页面生成的文件',
+  );
 
   await app.siteFrame().locator('#page-data-download').click();
   await saved(app, 1);
@@ -118,12 +113,10 @@ test('a data: file of the page is stored and saved with exactly its decoded byte
 });
 
 test('a 20 MiB blob: file of the page arrives in chunks with its exact bytes, and memory stays flat', async () => {
-  const saveTo = join(journey.folder, 'saved');
-  const app = await journey.start({
-    mallConfig: { needConfirmPrivacyAtFirstUse: false },
-    saveTo,
-  });
-  await openDownloadCentre(app, '页面生成的文件');
+  const { app, saveTo } = await startInDownloadCentre(
+    journey,
+    '页面生成的文件',
+  );
   const before = await memory(app, true);
 
   await app.siteFrame().locator('#page-blob-download').click();

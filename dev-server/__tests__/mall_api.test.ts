@@ -31,6 +31,11 @@ function rawExchange(request: string): Promise<string> {
 }
 
 describe('remote configuration', () => {
+  /** The flags the configuration call serves now. */
+  const servedFlags = async () =>
+    (await client.get<{ android: object }>('api/appconfig/GetConfig')).body.Data
+      .android;
+
   it('serves the flags it was started with under Code 1', async () => {
     const answer = await client.get('api/appconfig/GetConfig');
     expect(answer.status).toBe(200);
@@ -48,10 +53,7 @@ describe('remote configuration', () => {
       useAppLoginPage: false,
     });
     expect(changed.body.Code).toBe(200);
-    const answer = await client.get<{ android: object }>(
-      'api/appconfig/GetConfig',
-    );
-    expect(answer.body.Data.android).toEqual({
+    expect(await servedFlags()).toEqual({
       useAppLoginPage: false,
       needConfirmPrivacyAtFirstUse: false,
     });
@@ -65,10 +67,7 @@ describe('remote configuration', () => {
     const refused = await client.postJson('__dev/config', change);
     expect(refused.status).toBe(400);
     expect(refused.body.Code).toBe(400);
-    const answer = await client.get<{ android: object }>(
-      'api/appconfig/GetConfig',
-    );
-    expect(answer.body.Data.android).toEqual({
+    expect(await servedFlags()).toEqual({
       useAppLoginPage: true,
       needConfirmPrivacyAtFirstUse: false,
     });

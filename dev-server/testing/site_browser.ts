@@ -17,22 +17,47 @@ export const appUserAgent =
 /** Collects what the page posts on the stand-in "__AppScriptChannel". */
 export class ChannelRecorder {
   readonly texts: string[] = [];
+  private readonly onPost = new Set<() => void>();
+
+  /** Takes a text the page posted. */
+  record(text: string): void {
+    this.texts.push(text);
+    for (const listener of [...this.onPost]) {
+      listener();
+    }
+  }
 
   /** Waits (at most `timeoutMs`) for a posted text with the given action name and yields it. */
-  async next(actionName: string, timeoutMs = 5000): Promise<string> {
-    const deadline = Date.now() + timeoutMs;
-    while (Date.now() < deadline) {
+  next(actionName: string, timeoutMs = 5000): Promise<string> {
+    const take = (): string | undefined => {
       const index = this.texts.findIndex(
         text => JSON.parse(text).actionName === actionName,
       );
-      if (index >= 0) {
-        return this.texts.splice(index, 1)[0];
-      }
-      await new Promise(resolve => setTimeout(resolve, 20));
-    }
-    throw new Error(
-      `no "${actionName}" posted; posted: ${JSON.stringify(this.texts)}`,
-    );
+      return index >= 0 ? this.texts.splice(index, 1)[0] : undefined;
+    };
+    return new Promise((resolve, reject) => {
+      const finish = () => {
+        clearTimeout(timer);
+        this.onPost.delete(look);
+      };
+      const look = () => {
+        const text = take();
+        if (text !== undefined) {
+          finish();
+          resolve(text);
+        }
+      };
+      const timer = setTimeout(() => {
+        finish();
+        reject(
+          new Error(
+            `no "${actionName}" posted; posted: ${JSON.stringify(this.texts)}`,
+          ),
+        );
+      }, timeoutMs);
+      this.onPost.add(look);
+      look();
+    });
   }
 }
 
@@ -56,7 +81,7 @@ export async function openAppPage(
   const channel = new ChannelRecorder();
   if (inApp) {
     await page.exposeFunction('__recordChannelText', (text: string) => {
-      channel.texts.push(text);
+      channel.record(text);
     });
     await page.addInitScript(() => {
       const target = window as unknown as {

@@ -44,6 +44,12 @@ const evaluate = <T = unknown>(name: string, script: string) =>
   fx.call<T>(
     `fixture.evaluate(${JSON.stringify(name)}, ${JSON.stringify(script)})`,
   );
+/** The web view's document goes to `url` by itself, as a link of the page would. */
+const pageGoesTo = (name: string, url: string) =>
+  evaluate(
+    name,
+    `setTimeout(() => { location.href = ${JSON.stringify(url)}; }, 0)`,
+  );
 const currentUrl = (name: string) =>
   fx.call<string | null>(`fixture.currentUrl(${JSON.stringify(name)})`);
 const canGoBack = (name: string) =>
@@ -153,12 +159,7 @@ describe('web views of the preview', () => {
       await loaded(webFrame, '/first');
       expect(await evaluate(webFrame, 'window.probe.channel')).toBe('object');
 
-      await evaluate(
-        webFrame,
-        `setTimeout(() => { location.href = ${JSON.stringify(
-          `${other.url}/second`,
-        )}; }, 0)`,
-      );
+      await pageGoesTo(webFrame, `${other.url}/second`);
       await waitFor(
         async () =>
           (await currentUrl(webFrame)) === `${other.url}/second` &&
@@ -209,18 +210,10 @@ describe('web views of the preview', () => {
       await loaded(webFrame, '/cached');
       // the app's reload, then a load of the page's own
       await reloadedByTheApp(webFrame, 'cachedScript');
-      await evaluate(
-        webFrame,
-        "setTimeout(() => { location.href = '/cached?again'; }, 0)",
-      );
+      await pageGoesTo(webFrame, '/cached?again');
       await loaded(webFrame, '/cached?again');
       // another site: a new process for the frame
-      await evaluate(
-        webFrame,
-        `setTimeout(() => { location.href = ${JSON.stringify(
-          `${other.url}/first`,
-        )}; }, 0)`,
-      );
+      await pageGoesTo(webFrame, `${other.url}/first`);
       await waitFor(
         async () =>
           (await currentUrl(webFrame)) === `${other.url}/first` &&
@@ -262,10 +255,7 @@ describe('web views of the preview', () => {
     await loaded(webFrame, '/first');
     await fx.frame(webFrame).click('#next');
     await loaded(webFrame, '/second');
-    await evaluate(
-      webFrame,
-      "setTimeout(() => { location.href = '/third?x=1'; }, 0)",
-    );
+    await pageGoesTo(webFrame, '/third?x=1');
     await loaded(webFrame, '/third?x=1');
     await evaluate(webFrame, 'setTimeout(() => location.reload(), 0)');
     await waitFor(
@@ -536,8 +526,10 @@ describe('the host itself', () => {
         (await fx.call<number>('fixture.backPresses()')) >= before + 4,
       'the fourth press',
     );
-    // give a wrongly counted press the time to arrive too
-    await new Promise(resolve => setTimeout(resolve, 200));
+    // The host hears a frame's presses and the app page's calls in the order the page's process
+    // made them, and sends their events before its answers: once a call made after the user's
+    // press is answered, a press the page made up before it would have been counted too.
+    await fx.call("fixture.host('log.debug', { line: 'after the presses' })");
     expect(await fx.call<number>('fixture.backPresses()')).toBe(before + 4);
   });
 

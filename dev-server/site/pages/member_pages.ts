@@ -1,6 +1,7 @@
 /// <reference lib="dom" />
 import { h, plainText } from '../dom';
 import type { SiteState } from '../site_state';
+import type { ApiAnswer, Member } from '../mall_api';
 import { framePage, linkList, section } from './layout';
 
 /** Outside the app the site asks for the updated policy itself; in the app, the app does. */
@@ -38,6 +39,15 @@ function policyPrompt(state: SiteState): HTMLElement | null {
   );
 }
 
+/** The button that starts the login the site's way (the app's page when the app has one). */
+function loginButton(state: SiteState): HTMLElement {
+  return h(
+    'button',
+    { class: 'primary-button login-button', onclick: () => state.startLogin() },
+    '登录',
+  );
+}
+
 export function mePage(state: SiteState): HTMLElement {
   const member = state.member;
   return framePage(
@@ -60,14 +70,7 @@ export function mePage(state: SiteState): HTMLElement {
             { class: 'secondary-button', onclick: () => state.logout() },
             '退出登录',
           )
-        : h(
-            'button',
-            {
-              class: 'primary-button login-button',
-              onclick: () => state.startLogin(),
-            },
-            '登录',
-          ),
+        : loginButton(state),
     ),
     policyPrompt(state),
     section(
@@ -111,18 +114,7 @@ export function ordersPage(state: SiteState): HTMLElement {
             h('li', {}, '订单 202312240002 · 保温杯 500ml · 已完成'),
           ),
         )
-      : section(
-          '我的订单',
-          h('p', {}, '请先登录。'),
-          h(
-            'button',
-            {
-              class: 'primary-button login-button',
-              onclick: () => state.startLogin(),
-            },
-            '登录',
-          ),
-        ),
+      : section('我的订单', h('p', {}, '请先登录。'), loginButton(state)),
   );
 }
 
@@ -139,17 +131,30 @@ function field(id: string, label: string, type = 'text'): HTMLInputElement {
   });
 }
 
-function accountForm(state: SiteState, message: HTMLElement): HTMLElement {
-  const loginName = field('login-name', '用户名或邮箱');
-  const pwd = field('login-pwd', '密码', 'password');
-  const submit = async (event: Event) => {
+/**
+ * A login form's submit handler: on success to the member's page, otherwise the mall's message
+ * under the form.
+ */
+function loginSubmit(
+  message: HTMLElement,
+  logIn: () => Promise<ApiAnswer<Member>>,
+): (event: Event) => Promise<void> {
+  return async event => {
     event.preventDefault();
-    const answer = await state.accountLogin(loginName.value, pwd.value);
+    const answer = await logIn();
     message.textContent = answer.Code === 200 ? '' : plainText(answer.Message);
     if (answer.Code === 200) {
       window.location.hash = '#/home';
     }
   };
+}
+
+function accountForm(state: SiteState, message: HTMLElement): HTMLElement {
+  const loginName = field('login-name', '用户名或邮箱');
+  const pwd = field('login-pwd', '密码', 'password');
+  const submit = loginSubmit(message, () =>
+    state.accountLogin(loginName.value, pwd.value),
+  );
   return h(
     'form',
     { class: 'login-form', id: 'account-login-form', onsubmit: submit },
@@ -171,14 +176,9 @@ function mobileForm(state: SiteState, message: HTMLElement): HTMLElement {
     message.textContent =
       answer.Code === 200 ? `${answer.Message}（见开发邮箱）` : answer.Message;
   };
-  const submit = async (event: Event) => {
-    event.preventDefault();
-    const answer = await state.mobileLogin(mobile.value, code.value);
-    message.textContent = answer.Code === 200 ? '' : plainText(answer.Message);
-    if (answer.Code === 200) {
-      window.location.hash = '#/home';
-    }
-  };
+  const submit = loginSubmit(message, () =>
+    state.mobileLogin(mobile.value, code.value),
+  );
   return h(
     'form',
     { class: 'login-form', id: 'mobile-login-form', onsubmit: submit },
