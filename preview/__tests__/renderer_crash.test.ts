@@ -1,0 +1,118 @@
+import '../testing/symbol_dispose';
+import {
+  startFixtureHost,
+  waitFor,
+  type FixtureHost,
+} from '../testing/fixture_host';
+
+jest.setTimeout(60_000);
+
+interface ChannelRecord {
+  channel: string;
+  message: string;
+  sourceUrl: string;
+}
+
+/** Ends the renderer of `session`'s target; a crashing renderer never answers the command. */
+function crashRenderer(session: {
+  send(method: 'Page.crash'): Promise<unknown>;
+}): void {
+  session.send('Page.crash').catch(() => {});
+}
+
+describe('a web view whose renderer crashes', () => {
+  let fx: FixtureHost;
+
+  beforeAll(async () => {
+    fx = await startFixtureHost();
+  });
+
+  afterAll(async () => {
+    await fx?.close();
+  });
+
+  const events = (name: string) =>
+    fx.call<string[]>(`fixture.events(${JSON.stringify(name)})`);
+  const messages = (name: string) =>
+    fx.call<ChannelRecord[]>(`fixture.messages(${JSON.stringify(name)})`);
+  const load = (name: string, path: string) =>
+    fx.call(
+      `fixture.load(${JSON.stringify(name)}, ${JSON.stringify(
+        fx.site.url + path,
+      )})`,
+    );
+  const loaded = (name: string, path: string) =>
+    waitFor(
+      async () =>
+        (await fx.call(`fixture.currentUrl(${JSON.stringify(name)})`)) ===
+          fx.site.url + path &&
+        (await fx.call(
+          `fixture.evaluate(${JSON.stringify(name)}, ${JSON.stringify(
+            'document.readyState === "complete" && !!window.probe',
+          )})`,
+        )),
+      `${path} in ${name}`,
+    );
+
+  test('leaves the host and the app page running, is reported to its controller, and a new iframe of the same name works as the first did', async () => {
+    let pageCrashed = false;
+    fx.host.page.on('crash', () => {
+      pageCrashed = true;
+    });
+    let exitCode: number | undefined;
+    void fx.host.exited.then(code => {
+      exitCode = code;
+    });
+    const name = await fx.call<string>(
+      `fixture.create(${JSON.stringify({
+        channel: 'TestChannel',
+        delegate: true,
+      })})`,
+    );
+    await load(name, '/first');
+    await loaded(name, '/first');
+    // the frame's site has a process of its own: crashing it leaves the app page's running
+    crashRenderer(await fx.host.page.context().newCDPSession(fx.frame(name)));
+    await waitFor(
+      async () => (await events(name)).includes('renderer gone, crashed: true'),
+      'the crash reported',
+    );
+    expect(await fx.call(`fixture.currentUrl(${JSON.stringify(name)})`)).toBe(
+      null,
+    );
+    expect(fx.diagnostics()).toContain(`${name}: the renderer crashed`);
+
+    await fx.call(`fixture.replaceFrame(${JSON.stringify(name)})`);
+    const before = (await messages(name)).length;
+    await load(name, '/first');
+    await loaded(name, '/first');
+    await waitFor(
+      async () => (await messages(name)).length > before,
+      'a message from the new document',
+    );
+    expect((await messages(name)).slice(before)[0]).toEqual({
+      channel: 'TestChannel',
+      message: 'hello from /first',
+      sourceUrl: `${fx.site.url}/first`,
+    });
+    expect(
+      (await events(name)).filter(event => event.startsWith('renderer gone')),
+    ).toHaveLength(1);
+    expect(pageCrashed).toBe(false);
+    expect(fx.diagnostics()).not.toContain('the app page crashed');
+    expect(exitCode).toBeUndefined();
+  });
+});
+
+describe('the app page whose renderer crashes', () => {
+  test('ends the host with exit code 1', async () => {
+    const fx = await startFixtureHost();
+    try {
+      crashRenderer(await fx.host.page.context().newCDPSession(fx.host.page));
+      await expect(fx.host.exited).resolves.toBe(1);
+      expect(fx.diagnostics()).toContain('the app page crashed');
+    } finally {
+      await fx.close();
+    }
+  });
+});
