@@ -52,12 +52,21 @@ async function openFromLogin(): Promise<SetNewPasswordState> {
   return open();
 }
 
-/** Until the page shows its message about the reset's answer. */
-function resetMessageShown(): Promise<void> {
-  return h.until(
+/**
+ * Submits a password that the service resets; settles once the page shows its message, with
+ * the submission still under way (in its pause before the return to the login page).
+ */
+async function startReset(
+  state: SetNewPasswordState,
+): Promise<{ submitting: Promise<void> }> {
+  service.on(resetPath, () => resetDone);
+  typePassword(state, password);
+  const submitting = state.submit();
+  await h.until(
     () => h.snackBarTexts.length > 0,
     'the message after the reset',
   );
+  return { submitting };
 }
 
 describe('SetNewPasswordState', () => {
@@ -129,11 +138,7 @@ describe('SetNewPasswordState', () => {
 
   it('after a reset shows the message, waits 2 seconds and returns to the login page', async () => {
     const state = await openFromLogin();
-    service.on(resetPath, () => resetDone);
-    typePassword(state, password);
-
-    const submitting = state.submit();
-    await resetMessageShown();
+    const { submitting } = await startReset(state);
     expect(h.snackBarTexts).toEqual(['登录密码重置成功，请重新登录']);
 
     await h.clock.advance(1999);
@@ -150,11 +155,7 @@ describe('SetNewPasswordState', () => {
 
   it('without a login page on the stack stops at the bottom page', async () => {
     const state = await open();
-    service.on(resetPath, () => resetDone);
-    typePassword(state, password);
-
-    const submitting = state.submit();
-    await resetMessageShown();
+    const { submitting } = await startReset(state);
     await h.clock.advance(2000);
     await submitting;
 
@@ -219,10 +220,7 @@ describe('SetNewPasswordState', () => {
 
   it('closed during the pause, does not navigate afterwards', async () => {
     const state = await openFromLogin();
-    service.on(resetPath, () => resetDone);
-    typePassword(state, password);
-    const submitting = state.submit();
-    await resetMessageShown();
+    const { submitting } = await startReset(state);
 
     h.app.navigator.pop();
     await h.clock.advance(2000);
