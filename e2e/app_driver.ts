@@ -397,6 +397,16 @@ export class AppRun {
     return this.host.exited;
   }
 
+  /**
+   * Ends the renderer of the web frame's web view the way a phone short of memory does: the
+   * site's iframe runs in a process of its own, which dies while the app page goes on. Resolves
+   * once the crash is asked for (a crashing renderer never answers).
+   */
+  async crashWebViewRenderer(): Promise<void> {
+    const session = await this.host.context.newCDPSession(this.siteFrame());
+    session.send('Page.crash').catch(() => undefined);
+  }
+
   /** Ends the run, its mall included; resolves with the host's exit code. Asking again is a no-op. */
   stop(): Promise<number> {
     this.stopping ??= this.stopOnce();
