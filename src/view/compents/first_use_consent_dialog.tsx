@@ -1,5 +1,8 @@
 import React from 'react';
-import { rememberFirstUseConsent } from '../../business/first_use_consent';
+import {
+  needsFirstUseConsent,
+  rememberFirstUseConsent,
+} from '../../business/first_use_consent';
 import { routeNames } from '../../const/route_names';
 import { debugLog } from '../../platform/log';
 import { port } from '../../platform/registry';
@@ -72,4 +75,31 @@ export async function showConfirmAgreementDialogAtFirstUse(
     return false;
   }
   return result;
+}
+
+/** A page that opens the first-use consent dialog at most once while it stands. */
+interface FirstUseConsentAsker {
+  readonly mounted: boolean;
+  setState(update: () => void): void;
+}
+
+/**
+ * Whether `page` is to open the first-use consent dialog now: the user must still agree, and the
+ * page stands and has not opened it yet (`shown`). If so, `markShown` runs as the page's state
+ * change and the opening is logged; the caller opens the dialog, waiting for it or not.
+ */
+export async function claimFirstUseConsent(
+  page: FirstUseConsentAsker,
+  shown: () => boolean,
+  markShown: () => void,
+): Promise<boolean> {
+  if (!(await needsFirstUseConsent())) {
+    return false;
+  }
+  if (!page.mounted || shown()) {
+    return false;
+  }
+  page.setState(markShown);
+  debugLog('首次使用APP，弹出确认协议对话框。');
+  return true;
 }

@@ -1,4 +1,3 @@
-import { needsFirstUseConsent } from '../../business/first_use_consent';
 import {
   initialConfig,
   isUseAppLoginPage,
@@ -21,7 +20,10 @@ import type {
 import { PageState } from '../../toolkit';
 import { appToH5Script } from '../compents/bridge_message';
 import { JsBridge } from '../compents/js_bridge';
-import { showConfirmAgreementDialogAtFirstUse } from '../compents/first_use_consent_dialog';
+import {
+  claimFirstUseConsent,
+  showConfirmAgreementDialogAtFirstUse,
+} from '../compents/first_use_consent_dialog';
 import { LocalStorage } from '../../utils/local_storage';
 import type { RouteArguments } from './app_routes';
 import { BackKeyPolicy } from './web_frame/back_key_policy';
@@ -238,17 +240,16 @@ export class WebViewFrameState
     if (this.appLoginEnabled) {
       return;
     }
-    if (!(await needsFirstUseConsent())) {
-      return;
+    const opens = await claimFirstUseConsent(
+      this,
+      () => this.consentDialogShown,
+      () => {
+        this.consentDialogShown = true;
+      },
+    );
+    if (opens) {
+      await showConfirmAgreementDialogAtFirstUse(this.context);
     }
-    if (!this.mounted || this.consentDialogShown) {
-      return;
-    }
-    this.setState(() => {
-      this.consentDialogShown = true;
-    });
-    debugLog('首次使用APP，弹出确认协议对话框。');
-    await showConfirmAgreementDialogAtFirstUse(this.context);
   }
 
   override dispose(): void {

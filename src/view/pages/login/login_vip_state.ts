@@ -1,8 +1,6 @@
-import { needsFirstUseConsent } from '../../../business/first_use_consent';
 import type { LoginPageState } from '../../../const/gloabal_variable_key';
 import { routeNames } from '../../../const/route_names';
 import { storageKeys } from '../../../const/storage_keys';
-import { debugLog } from '../../../platform/log';
 import {
   FieldKey,
   PageState,
@@ -10,7 +8,10 @@ import {
   type TextEditingController,
 } from '../../../toolkit';
 import { runApart } from '../../../utils/run_apart';
-import { showConfirmAgreementDialogAtFirstUse } from '../../compents/first_use_consent_dialog';
+import {
+  claimFirstUseConsent,
+  showConfirmAgreementDialogAtFirstUse,
+} from '../../compents/first_use_consent_dialog';
 import { JsBridge } from '../../compents/js_bridge';
 import { RememberedLoginStore } from '../../compents/remembered_login';
 import { LocalStorage } from '../../../utils/local_storage';
@@ -198,17 +199,16 @@ export class VipLoginState
   // ---- first-use consent --------------------------------------------------------------------
 
   async confirmPrivacyDialog(): Promise<void> {
-    if (!(await needsFirstUseConsent())) {
-      return;
+    const opens = await claimFirstUseConsent(
+      this,
+      () => this.isPrivacyDialogShown,
+      () => {
+        this.isPrivacyDialogShown = true;
+      },
+    );
+    if (opens) {
+      runApart(() => showConfirmAgreementDialogAtFirstUse(this.context));
     }
-    if (!this.mounted || this.isPrivacyDialogShown) {
-      return;
-    }
-    this.setState(() => {
-      this.isPrivacyDialogShown = true;
-    });
-    debugLog('首次使用APP，弹出确认协议对话框。');
-    runApart(() => showConfirmAgreementDialogAtFirstUse(this.context));
   }
 
   // ---- the SMS code -----------------------------------------------------------------------
