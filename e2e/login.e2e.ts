@@ -34,18 +34,27 @@ const wrongPassword = 'Wrong-pw-4711';
 
 const journey = eachJourney();
 
+/** The host writes preferences to the profile in the background: waits for `key` to be `value`. */
+async function preferenceBecomes(
+  app: AppRun,
+  key: string,
+  value: string,
+): Promise<void> {
+  await waitFor(
+    async () => (await app.preferences())[key] === value,
+    `"${key}" to be "${value}"`,
+  );
+}
+
 /** The site's "登录" opens the app's login page and marks it open. */
 async function openLoginPage(app: AppRun): Promise<void> {
   await openAppLoginPage(app);
-  expect((await app.preferences())['is-in-login-page']).toBe('true');
+  await preferenceBecomes(app, 'is-in-login-page', 'true');
 }
 
 async function loginPageClosed(app: AppRun): Promise<void> {
   await app.waitForNoScreenText('会员登录');
-  await waitFor(
-    async () => (await app.preferences())['is-in-login-page'] === 'false',
-    '"is-in-login-page" to be "false"',
-  );
+  await preferenceBecomes(app, 'is-in-login-page', 'false');
 }
 
 async function pageLoads(app: AppRun): Promise<number> {
@@ -68,7 +77,7 @@ test('account login: the first-use consent over the login page, then the site lo
   await app.waitForScreenText('请您仔细阅读并确认《隐私政策》');
   await app.tap('同意');
   await app.waitForNoScreenText('请您仔细阅读并确认《隐私政策》');
-  expect((await app.preferences())['is-first-use-app']).toBe('false');
+  await preferenceBecomes(app, 'is-first-use-app', 'false');
 
   // the password is masked until the eye is pressed
   await app.fillAppField('密码', demo.password);
