@@ -4,6 +4,7 @@ import {
   waitFor,
   type FixtureHost,
 } from '../testing/fixture_host';
+import { fixtureViews } from '../testing/fixture_views';
 
 jest.setTimeout(60_000);
 
@@ -17,13 +18,7 @@ afterAll(async () => {
   await fx?.close();
 });
 
-const create = () => fx.call<string>('fixture.create({})');
-const load = (name: string, path: string) =>
-  fx.call(
-    `fixture.load(${JSON.stringify(name)}, ${JSON.stringify(
-      fx.site.url + path,
-    )})`,
-  );
+const { create, load } = fixtureViews(() => fx);
 
 /** Loads the fixture site's first page into web view `view`; its frame once the page has loaded. */
 const loadFirstPage = async (view: string) => {

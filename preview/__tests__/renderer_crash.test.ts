@@ -4,14 +4,9 @@ import {
   waitFor,
   type FixtureHost,
 } from '../testing/fixture_host';
+import { fixtureViews } from '../testing/fixture_views';
 
 jest.setTimeout(60_000);
-
-interface ChannelRecord {
-  channel: string;
-  message: string;
-  sourceUrl: string;
-}
 
 /** Ends the renderer of `session`'s target; a crashing renderer never answers the command. */
 function crashRenderer(session: {
@@ -31,25 +26,15 @@ describe('a web view whose renderer crashes', () => {
     await fx?.close();
   });
 
-  const events = (name: string) =>
-    fx.call<string[]>(`fixture.events(${JSON.stringify(name)})`);
-  const messages = (name: string) =>
-    fx.call<ChannelRecord[]>(`fixture.messages(${JSON.stringify(name)})`);
-  const load = (name: string, path: string) =>
-    fx.call(
-      `fixture.load(${JSON.stringify(name)}, ${JSON.stringify(
-        fx.site.url + path,
-      )})`,
-    );
+  const { create, load, events, messages, evaluate, currentUrl, replaceFrame } =
+    fixtureViews(() => fx);
   const loaded = (name: string, path: string) =>
     waitFor(
       async () =>
-        (await fx.call(`fixture.currentUrl(${JSON.stringify(name)})`)) ===
-          fx.site.url + path &&
-        (await fx.call(
-          `fixture.evaluate(${JSON.stringify(name)}, ${JSON.stringify(
-            'document.readyState === "complete" && !!window.probe',
-          )})`,
+        (await currentUrl(name)) === fx.site.url + path &&
+        (await evaluate<boolean>(
+          name,
+          'document.readyState === "complete" && !!window.probe',
         )),
       `${path} in ${name}`,
     );
@@ -63,12 +48,7 @@ describe('a web view whose renderer crashes', () => {
     void fx.host.exited.then(code => {
       exitCode = code;
     });
-    const name = await fx.call<string>(
-      `fixture.create(${JSON.stringify({
-        channel: 'TestChannel',
-        delegate: true,
-      })})`,
-    );
+    const name = await create({ channel: 'TestChannel', delegate: true });
     await load(name, '/first');
     await loaded(name, '/first');
     // the frame's site has a process of its own: crashing it leaves the app page's running
@@ -77,12 +57,10 @@ describe('a web view whose renderer crashes', () => {
       async () => (await events(name)).includes('renderer gone, crashed: true'),
       'the crash reported',
     );
-    expect(await fx.call(`fixture.currentUrl(${JSON.stringify(name)})`)).toBe(
-      null,
-    );
+    expect(await currentUrl(name)).toBe(null);
     expect(fx.diagnostics()).toContain(`${name}: the renderer crashed`);
 
-    await fx.call(`fixture.replaceFrame(${JSON.stringify(name)})`);
+    await replaceFrame(name);
     const before = (await messages(name)).length;
     await load(name, '/first');
     await loaded(name, '/first');

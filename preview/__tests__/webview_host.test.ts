@@ -8,15 +8,10 @@ import {
   type FixtureHost,
 } from '../testing/fixture_host';
 import { startFixtureSite } from '../testing/fixture_site';
+import { fixtureViews } from '../testing/fixture_views';
 import { phoneSystemBars } from '../host/system_bars';
 
 jest.setTimeout(60_000);
-
-interface ChannelRecord {
-  channel: string;
-  message: string;
-  sourceUrl: string;
-}
 
 let fx: FixtureHost;
 
@@ -28,30 +23,15 @@ afterAll(async () => {
   await fx?.close();
 });
 
-const create = (options: object = {}) =>
-  fx.call<string>(`fixture.create(${JSON.stringify(options)})`);
-const load = (name: string, path: string) =>
-  fx.call(
-    `fixture.load(${JSON.stringify(name)}, ${JSON.stringify(
-      fx.site.url + path,
-    )})`,
-  );
-const events = (name: string) =>
-  fx.call<string[]>(`fixture.events(${JSON.stringify(name)})`);
-const messages = (name: string) =>
-  fx.call<ChannelRecord[]>(`fixture.messages(${JSON.stringify(name)})`);
-const evaluate = <T = unknown>(name: string, script: string) =>
-  fx.call<T>(
-    `fixture.evaluate(${JSON.stringify(name)}, ${JSON.stringify(script)})`,
-  );
+const { create, load, events, messages, evaluate, currentUrl } = fixtureViews(
+  () => fx,
+);
 /** The web view's document goes to `url` by itself, as a link of the page would. */
 const pageGoesTo = (name: string, url: string) =>
   evaluate(
     name,
     `setTimeout(() => { location.href = ${JSON.stringify(url)}; }, 0)`,
   );
-const currentUrl = (name: string) =>
-  fx.call<string | null>(`fixture.currentUrl(${JSON.stringify(name)})`);
 const canGoBack = (name: string) =>
   fx.call<boolean>(`fixture.canGoBack(${JSON.stringify(name)})`);
 
