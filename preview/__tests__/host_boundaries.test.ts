@@ -1,42 +1,30 @@
 import '../testing/symbol_dispose';
-import {
-  startFixtureHost,
-  waitFor,
-  type FixtureHost,
-} from '../testing/fixture_host';
+import { fixtureHostPerSuite, waitFor } from '../testing/fixture_host';
 import { fixtureViews } from '../testing/fixture_views';
 
 jest.setTimeout(60_000);
 
-let fx: FixtureHost;
+const fx = fixtureHostPerSuite();
 
-beforeAll(async () => {
-  fx = await startFixtureHost();
-});
-
-afterAll(async () => {
-  await fx?.close();
-});
-
-const { create, load } = fixtureViews(() => fx);
+const { create, load } = fixtureViews(fx);
 
 /** Loads the fixture site's first page into web view `view`; its frame once the page has loaded. */
 const loadFirstPage = async (view: string) => {
   await load(view, '/first');
   return waitFor(
     async () =>
-      (await fx
+      (await fx()
         .frame(view)
         .evaluate<boolean>(
           'document.readyState === "complete" && !!window.probe',
-        )) && fx.frame(view),
+        )) && fx().frame(view),
     'the page in the web view',
   );
 };
 
 /** Calls the host from the top frame's document, whoever it is; resolves with the answer. */
 const callFromTop = (): Promise<{ error: string | null; value?: unknown }> =>
-  fx.host.page.evaluate(
+  fx().host.page.evaluate(
     () =>
       new Promise(resolve => {
         const page = window as unknown as {
@@ -56,7 +44,7 @@ describe('what reaches the preview host', () => {
   test('a frame cannot press the back key; the user can', async () => {
     const view = await create();
     const frame = await loadFirstPage(view);
-    const before = await fx.call<number>('fixture.backPresses()');
+    const before = await fx().call<number>('fixture.backPresses()');
     // every way into the host a frame's own scripts can find
     await frame.evaluate(() => {
       const page = window as unknown as Record<string, unknown>;
@@ -87,13 +75,13 @@ describe('what reaches the preview host', () => {
       }
     });
     await frame.focus('#next');
-    await fx.host.page.keyboard.press('Escape');
+    await fx().host.page.keyboard.press('Escape');
     await waitFor(
-      async () => (await fx.call<number>('fixture.backPresses()')) > before,
+      async () => (await fx().call<number>('fixture.backPresses()')) > before,
       "the user's press",
     );
     // the page's calls were made first and would have arrived before the key press
-    expect(await fx.call<number>('fixture.backPresses()')).toBe(before + 1);
+    expect(await fx().call<number>('fixture.backPresses()')).toBe(before + 1);
   });
 
   test('a tap in a web view cannot navigate the app page', async () => {
@@ -107,25 +95,25 @@ describe('what reaches the preview host', () => {
       link.textContent = 'leave';
       link.style.cssText = 'display: block; font-size: 40px';
       document.body.prepend(link);
-    }, `${fx.site.url}/second`);
+    }, `${fx().site.url}/second`);
     // a real tap, which gives the frame the user activation a top navigation needs
     const box = await waitFor(
       () => frame.locator('#leave').boundingBox(),
       'the link',
     );
-    await fx.host.page.mouse.click(box.x + 5, box.y + 5);
+    await fx().host.page.mouse.click(box.x + 5, box.y + 5);
     // the browser reports the refusal as the frame's console error
     await waitFor(
-      () => /sandboxed/.test(fx.diagnostics()),
+      () => /sandboxed/.test(fx().diagnostics()),
       "the browser's refusal",
     );
-    expect(fx.host.page.url()).toBe(fx.host.appUrl);
+    expect(fx().host.page.url()).toBe(fx().host.appUrl);
     expect((await callFromTop()).error).toBeNull();
   });
 
   test("a document of another origin in the top frame gets no answer from the host's services", async () => {
     expect((await callFromTop()).error).toBeNull();
-    await fx.host.page.goto(`${fx.site.url}/first`);
+    await fx().host.page.goto(`${fx().site.url}/first`);
     const answer = await callFromTop();
     expect(answer).toEqual({
       error: 'only the app page may call the preview host',

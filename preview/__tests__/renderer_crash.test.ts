@@ -1,8 +1,8 @@
 import '../testing/symbol_dispose';
 import {
+  fixtureHostPerSuite,
   startFixtureHost,
   waitFor,
-  type FixtureHost,
 } from '../testing/fixture_host';
 import { fixtureViews } from '../testing/fixture_views';
 
@@ -16,22 +16,14 @@ function crashRenderer(session: {
 }
 
 describe('a web view whose renderer crashes', () => {
-  let fx: FixtureHost;
-
-  beforeAll(async () => {
-    fx = await startFixtureHost();
-  });
-
-  afterAll(async () => {
-    await fx?.close();
-  });
+  const fx = fixtureHostPerSuite();
 
   const { create, load, events, messages, evaluate, currentUrl, replaceFrame } =
-    fixtureViews(() => fx);
+    fixtureViews(fx);
   const loaded = (name: string, path: string) =>
     waitFor(
       async () =>
-        (await currentUrl(name)) === fx.site.url + path &&
+        (await currentUrl(name)) === fx().site.url + path &&
         (await evaluate<boolean>(
           name,
           'document.readyState === "complete" && !!window.probe',
@@ -41,24 +33,26 @@ describe('a web view whose renderer crashes', () => {
 
   test('leaves the host and the app page running, is reported to its controller, and a new iframe of the same name works as the first did', async () => {
     let pageCrashed = false;
-    fx.host.page.on('crash', () => {
+    fx().host.page.on('crash', () => {
       pageCrashed = true;
     });
     let exitCode: number | undefined;
-    void fx.host.exited.then(code => {
+    void fx().host.exited.then(code => {
       exitCode = code;
     });
     const name = await create({ channel: 'TestChannel', delegate: true });
     await load(name, '/first');
     await loaded(name, '/first');
     // the frame's site has a process of its own: crashing it leaves the app page's running
-    crashRenderer(await fx.host.page.context().newCDPSession(fx.frame(name)));
+    crashRenderer(
+      await fx().host.page.context().newCDPSession(fx().frame(name)),
+    );
     await waitFor(
       async () => (await events(name)).includes('renderer gone, crashed: true'),
       'the crash reported',
     );
     expect(await currentUrl(name)).toBe(null);
-    expect(fx.diagnostics()).toContain(`${name}: the renderer crashed`);
+    expect(fx().diagnostics()).toContain(`${name}: the renderer crashed`);
 
     await replaceFrame(name);
     const before = (await messages(name)).length;
@@ -71,13 +65,13 @@ describe('a web view whose renderer crashes', () => {
     expect((await messages(name)).slice(before)[0]).toEqual({
       channel: 'TestChannel',
       message: 'hello from /first',
-      sourceUrl: `${fx.site.url}/first`,
+      sourceUrl: `${fx().site.url}/first`,
     });
     expect(
       (await events(name)).filter(event => event.startsWith('renderer gone')),
     ).toHaveLength(1);
     expect(pageCrashed).toBe(false);
-    expect(fx.diagnostics()).not.toContain('the app page crashed');
+    expect(fx().diagnostics()).not.toContain('the app page crashed');
     expect(exitCode).toBeUndefined();
   });
 });

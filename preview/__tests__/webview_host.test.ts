@@ -2,30 +2,17 @@ import '../testing/symbol_dispose';
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import {
-  startFixtureHost,
-  waitFor,
-  type FixtureHost,
-} from '../testing/fixture_host';
+import { fixtureHostPerSuite, waitFor } from '../testing/fixture_host';
 import { startFixtureSite } from '../testing/fixture_site';
 import { fixtureViews } from '../testing/fixture_views';
 import { phoneSystemBars } from '../host/system_bars';
 
 jest.setTimeout(60_000);
 
-let fx: FixtureHost;
+const fx = fixtureHostPerSuite();
 
-beforeAll(async () => {
-  fx = await startFixtureHost();
-});
-
-afterAll(async () => {
-  await fx?.close();
-});
-
-const { create, load, events, messages, evaluate, currentUrl } = fixtureViews(
-  () => fx,
-);
+const { create, load, events, messages, evaluate, currentUrl } =
+  fixtureViews(fx);
 /** The web view's document goes to `url` by itself, as a link of the page would. */
 const pageGoesTo = (name: string, url: string) =>
   evaluate(
@@ -33,7 +20,7 @@ const pageGoesTo = (name: string, url: string) =>
     `setTimeout(() => { location.href = ${JSON.stringify(url)}; }, 0)`,
   );
 const canGoBack = (name: string) =>
-  fx.call<boolean>(`fixture.canGoBack(${JSON.stringify(name)})`);
+  fx().call<boolean>(`fixture.canGoBack(${JSON.stringify(name)})`);
 
 /** The app reloads the web view; resolves once a new document has `readyGlobal`. */
 async function reloadedByTheApp(
@@ -41,7 +28,7 @@ async function reloadedByTheApp(
   readyGlobal: string,
 ): Promise<void> {
   await evaluate(name, 'window.marker = 1');
-  await fx.call(`fixture.reload(${JSON.stringify(name)})`);
+  await fx().call(`fixture.reload(${JSON.stringify(name)})`);
   await waitFor(
     async () =>
       (await evaluate(
@@ -55,7 +42,7 @@ async function reloadedByTheApp(
 async function loaded(name: string, path: string): Promise<void> {
   await waitFor(
     async () =>
-      (await currentUrl(name)) === fx.site.url + path &&
+      (await currentUrl(name)) === fx().site.url + path &&
       (await evaluate(
         name,
         'document.readyState === "complete" && !!window.probe',
@@ -72,7 +59,7 @@ describe('web views of the preview', () => {
       delegate: true,
     });
     const plain = await create();
-    const seenBefore = fx.site.seen.length;
+    const seenBefore = fx().site.seen.length;
     await load(webFrame, '/first');
     await load(plain, '/first');
     await loaded(webFrame, '/first');
@@ -89,8 +76,8 @@ describe('web views of the preview', () => {
     expect(plainProbe.channel).toBe('undefined');
     expect(plainProbe.userAgent).not.toContain('UA-MARK');
 
-    const marked = fx.site.seen
-      .slice(seenBefore)
+    const marked = fx()
+      .site.seen.slice(seenBefore)
       .filter(request => request.userAgent === 'UA-MARK')
       .map(request => request.path);
     expect(marked.sort()).toEqual(['/first', '/probe.js']);
@@ -103,10 +90,10 @@ describe('web views of the preview', () => {
       {
         channel: 'TestChannel',
         message: 'hello from /first',
-        sourceUrl: `${fx.site.url}/first`,
+        sourceUrl: `${fx().site.url}/first`,
       },
     ]);
-    const url = `${fx.site.url}/first`;
+    const url = `${fx().site.url}/first`;
     await waitFor(
       async () => (await events(webFrame)).includes(`finished ${url}`),
       'page finished',
@@ -132,7 +119,7 @@ describe('web views of the preview', () => {
     try {
       const webFrame = await create({
         channel: 'TestChannel',
-        scriptOrigin: new URL(fx.site.url).origin,
+        scriptOrigin: new URL(fx().site.url).origin,
         delegate: true,
       });
       await load(webFrame, '/first');
@@ -143,23 +130,25 @@ describe('web views of the preview', () => {
       await waitFor(
         async () =>
           (await currentUrl(webFrame)) === `${other.url}/second` &&
-          (await fx.frame(webFrame).evaluate('!!window.probeScript')),
+          (await fx().frame(webFrame).evaluate('!!window.probeScript')),
         'the other site',
       );
 
       // the page of the other origin found no channel object, and the app's scripts do
       // nothing there
-      expect(await fx.frame(webFrame).evaluate('window.probe')).toMatchObject({
-        channel: 'undefined',
-      });
+      expect(await fx().frame(webFrame).evaluate('window.probe')).toMatchObject(
+        {
+          channel: 'undefined',
+        },
+      );
       expect(
         await evaluate(webFrame, '(window.reached = true, location.href)'),
       ).toBeUndefined();
-      expect(await fx.frame(webFrame).evaluate('window.reached')).toBe(
+      expect(await fx().frame(webFrame).evaluate('window.reached')).toBe(
         undefined,
       );
       // a post the page makes on a channel object of its own making is dropped too
-      await fx
+      await fx()
         .frame(webFrame)
         .evaluate(
           `window.__previewWebViewPost && window.__previewWebViewPost('TestChannel', 'forged')`,
@@ -169,7 +158,7 @@ describe('web views of the preview', () => {
         {
           channel: 'TestChannel',
           message: 'hello from /first',
-          sourceUrl: `${fx.site.url}/first`,
+          sourceUrl: `${fx().site.url}/first`,
         },
       ]);
     } finally {
@@ -185,7 +174,7 @@ describe('web views of the preview', () => {
         userAgent: 'UA-MARK',
         delegate: true,
       });
-      const seenBefore = fx.site.seen.length;
+      const seenBefore = fx().site.seen.length;
       await load(webFrame, '/cached');
       await loaded(webFrame, '/cached');
       // the app's reload, then a load of the page's own
@@ -201,7 +190,7 @@ describe('web views of the preview', () => {
         'the other site',
       );
 
-      const requests = fx.site.seen.slice(seenBefore);
+      const requests = fx().site.seen.slice(seenBefore);
       expect(
         requests.filter(
           request =>
@@ -233,7 +222,7 @@ describe('web views of the preview', () => {
     const webFrame = await create({ channel: 'TestChannel', delegate: true });
     await load(webFrame, '/first');
     await loaded(webFrame, '/first');
-    await fx.frame(webFrame).click('#next');
+    await fx().frame(webFrame).click('#next');
     await loaded(webFrame, '/second');
     await pageGoesTo(webFrame, '/third?x=1');
     await loaded(webFrame, '/third?x=1');
@@ -266,7 +255,7 @@ describe('web views of the preview', () => {
       'the renamed page',
     );
     await waitFor(
-      () => fx.diagnostics().includes('dropped a channel message'),
+      () => fx().diagnostics().includes('dropped a channel message'),
       'the drop',
     );
     expect(await messages(webFrame)).toHaveLength(4);
@@ -276,28 +265,28 @@ describe('web views of the preview', () => {
     const webFrame = await create({ channel: 'TestChannel', delegate: true });
     await load(webFrame, '/first');
     await loaded(webFrame, '/first');
-    await fx.call(`fixture.refuse(${JSON.stringify(webFrame)}, 'blocked')`);
+    await fx().call(`fixture.refuse(${JSON.stringify(webFrame)}, 'blocked')`);
 
-    await fx.frame(webFrame).click('#blocked');
-    const blocked = `${fx.site.url}/blocked-file`;
+    await fx().frame(webFrame).click('#blocked');
+    const blocked = `${fx().site.url}/blocked-file`;
     await waitFor(
       async () => (await events(webFrame)).includes(`request ${blocked}`),
       'the ask',
     );
     await evaluate(webFrame, "document.body.dataset.still = 'here'");
-    expect(await currentUrl(webFrame)).toBe(`${fx.site.url}/first`);
+    expect(await currentUrl(webFrame)).toBe(`${fx().site.url}/first`);
     expect(await evaluate(webFrame, 'document.body.dataset.still')).toBe(
       'here',
     );
-    expect(fx.site.seen.map(request => request.path)).not.toContain(
+    expect(fx().site.seen.map(request => request.path)).not.toContain(
       '/blocked-file',
     );
 
-    await fx.frame(webFrame).click('#next');
+    await fx().frame(webFrame).click('#next');
     await loaded(webFrame, '/second');
     const seen = await events(webFrame);
-    expect(seen).toContain(`request ${fx.site.url}/second`);
-    expect(seen).toContain(`started ${fx.site.url}/second`);
+    expect(seen).toContain(`request ${fx().site.url}/second`);
+    expect(seen).toContain(`started ${fx().site.url}/second`);
     expect(seen).not.toContain(`started ${blocked}`);
     expect(seen.filter(event => event.startsWith('error'))).toEqual([]);
   });
@@ -326,40 +315,40 @@ describe('web views of the preview', () => {
     expect(await canGoBack(webFrame)).toBe(false);
     await load(webFrame, '/first');
     await loaded(webFrame, '/first');
-    await fx.frame(webFrame).click('#next');
+    await fx().frame(webFrame).click('#next');
     await loaded(webFrame, '/second');
     await evaluate(webFrame, "location.hash = '#/cart'");
     await waitFor(
       async () =>
-        (await currentUrl(webFrame)) === `${fx.site.url}/second#/cart`,
+        (await currentUrl(webFrame)) === `${fx().site.url}/second#/cart`,
       'the fragment',
     );
     await waitFor(() => canGoBack(webFrame), 'history');
 
-    await fx.call(`fixture.goBack(${JSON.stringify(webFrame)})`);
+    await fx().call(`fixture.goBack(${JSON.stringify(webFrame)})`);
     await waitFor(
-      async () => (await currentUrl(webFrame)) === `${fx.site.url}/second`,
+      async () => (await currentUrl(webFrame)) === `${fx().site.url}/second`,
       'back to /second',
     );
-    await fx.call(`fixture.goBack(${JSON.stringify(webFrame)})`);
+    await fx().call(`fixture.goBack(${JSON.stringify(webFrame)})`);
     await loaded(webFrame, '/first');
     expect(await canGoBack(webFrame)).toBe(false);
     // only the link was the page's own navigation; going back is the app's
     expect(
       (await events(webFrame)).filter(event => event.startsWith('request')),
-    ).toEqual([`request ${fx.site.url}/second`]);
+    ).toEqual([`request ${fx().site.url}/second`]);
   });
 
   test('reload loads the page again without asking', async () => {
     const webFrame = await create({ delegate: true });
     await load(webFrame, '/third');
     await loaded(webFrame, '/third');
-    const before = fx.site.seen.filter(
+    const before = fx().site.seen.filter(
       request => request.path === '/third',
     ).length;
     await reloadedByTheApp(webFrame, 'probe');
     expect(
-      fx.site.seen.filter(request => request.path === '/third'),
+      fx().site.seen.filter(request => request.path === '/third'),
     ).toHaveLength(before + 1);
     expect(
       (await events(webFrame)).filter(event => event.startsWith('request')),
@@ -367,7 +356,7 @@ describe('web views of the preview', () => {
   });
 
   test("file inputs are answered by the web view's hook, and cancelled without a file", async () => {
-    const file = join(fx.dir, 'photo.png');
+    const file = join(fx().dir, 'photo.png');
     await writeFile(file, 'not really a picture');
     const cases: Array<{ options: object; answer: string }> = [
       {
@@ -381,7 +370,7 @@ describe('web views of the preview', () => {
       const view = await create(options);
       await load(view, '/first');
       await loaded(view, '/first');
-      await fx.frame(view).click('#file');
+      await fx().frame(view).click('#file');
       await waitFor(
         async () =>
           (await evaluate(
@@ -397,7 +386,7 @@ describe('web views of the preview', () => {
 describe('the host itself', () => {
   test("the window's safe-area insets are the phone's system bars", async () => {
     expect(
-      await fx.call(`(() => {
+      await fx().call(`(() => {
         const probe = document.createElement('div');
         probe.style.cssText =
           'padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
@@ -423,7 +412,7 @@ describe('the host itself', () => {
       'undefined',
     );
     // a frame that shares the app page's process has the binding, and its calls are refused
-    const refusal = await fx.call(`new Promise(resolve => {
+    const refusal = await fx().call(`new Promise(resolve => {
       const frame = document.createElement('iframe');
       document.body.appendChild(frame);
       const inner = frame.contentWindow;
@@ -434,9 +423,9 @@ describe('the host itself', () => {
   });
 
   test("the app's HTTP goes through the host, and its files stay inside the profile", async () => {
-    const response = await fx.call<{ status: number; bodyBase64: string }>(
+    const response = await fx().call<{ status: number; bodyBase64: string }>(
       `fixture.host('http.request', { request: { method: 'GET', url: ${JSON.stringify(
-        `${fx.site.url}/plain.json`,
+        `${fx().site.url}/plain.json`,
       )} } })`,
     );
     expect(response.status).toBe(200);
@@ -444,17 +433,17 @@ describe('the host itself', () => {
       '{"ok":true}',
     );
 
-    const documents = await fx.call<string>(
+    const documents = await fx().call<string>(
       "fixture.host('files.documentsDirectory', {})",
     );
-    expect(documents).toBe(join(fx.dir, 'profile', 'Documents'));
+    expect(documents).toBe(join(fx().dir, 'profile', 'Documents'));
     const target = join(documents, 'download.bin');
-    const progress = await fx.call<
+    const progress = await fx().call<
       Array<{ received: number; total: number }>
     >(`(async () => {
       const reports = [];
       await fixture.download(${JSON.stringify(
-        `${fx.site.url}/download.bin`,
+        `${fx().site.url}/download.bin`,
       )}, ${JSON.stringify(target)}, report => reports.push(report));
       return reports;
     })()`);
@@ -466,9 +455,9 @@ describe('the host itself', () => {
     expect(progress.every(report => report.total === 200_000)).toBe(true);
 
     await expect(
-      fx.call(
+      fx().call(
         `fixture.download(${JSON.stringify(
-          `${fx.site.url}/download.bin`,
+          `${fx().site.url}/download.bin`,
         )}, '/tmp/outside.bin', () => {})`,
       ),
     ).rejects.toThrow("outside the app's storage");
@@ -478,20 +467,20 @@ describe('the host itself', () => {
     const view = await create();
     await load(view, '/first');
     await loaded(view, '/first');
-    const appUrl = fx.host.page.url();
-    const before = await fx.call<number>('fixture.backPresses()');
-    await fx.frame(view).focus('#next');
-    await fx.host.page.keyboard.press('Escape');
-    await fx.host.page.keyboard.press('Alt+ArrowLeft');
-    await fx.host.page.mainFrame().focus('body');
-    await fx.host.page.keyboard.press('Escape');
+    const appUrl = fx().host.page.url();
+    const before = await fx().call<number>('fixture.backPresses()');
+    await fx().frame(view).focus('#next');
+    await fx().host.page.keyboard.press('Escape');
+    await fx().host.page.keyboard.press('Alt+ArrowLeft');
+    await fx().host.page.mainFrame().focus('body');
+    await fx().host.page.keyboard.press('Escape');
     await waitFor(
       async () =>
-        (await fx.call<number>('fixture.backPresses()')) === before + 3,
+        (await fx().call<number>('fixture.backPresses()')) === before + 3,
       'three back presses',
     );
-    expect(fx.host.page.url()).toBe(appUrl);
-    expect(await currentUrl(view)).toBe(`${fx.site.url}/first`);
+    expect(fx().host.page.url()).toBe(appUrl);
+    expect(await currentUrl(view)).toBe(`${fx().site.url}/first`);
     // a page cannot press the key for the user
     expect(await evaluate(view, 'typeof window.__previewBackKey')).toBe(
       'undefined',
@@ -500,41 +489,43 @@ describe('the host itself', () => {
       view,
       "document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))",
     );
-    await fx.host.page.keyboard.press('Escape');
+    await fx().host.page.keyboard.press('Escape');
     await waitFor(
       async () =>
-        (await fx.call<number>('fixture.backPresses()')) >= before + 4,
+        (await fx().call<number>('fixture.backPresses()')) >= before + 4,
       'the fourth press',
     );
     // The host hears a frame's presses and the app page's calls in the order the page's process
     // made them, and sends their events before its answers: once a call made after the user's
     // press is answered, a press the page made up before it would have been counted too.
-    await fx.call("fixture.host('log.debug', { line: 'after the presses' })");
-    expect(await fx.call<number>('fixture.backPresses()')).toBe(before + 4);
+    await fx().call("fixture.host('log.debug', { line: 'after the presses' })");
+    expect(await fx().call<number>('fixture.backPresses()')).toBe(before + 4);
   });
 
   test('"moveTaskToBack" minimises the window; other native methods are missing', async () => {
-    await fx.call(
+    await fx().call(
       "fixture.host('methodChannel.invoke', { channel: 'com.tavemo.mall/app_background', method: 'moveTaskToBack' })",
     );
-    expect(await fx.host.windowState()).toBe('minimized');
+    expect(await fx().host.windowState()).toBe('minimized');
     await expect(
-      fx.call(
+      fx().call(
         "fixture.host('methodChannel.invoke', { channel: 'other', method: 'ping' })",
       ),
     ).rejects.toThrow('MissingPluginException');
   });
 
   test('debug lines reach the log file, one entry each', async () => {
-    await fx.call("fixture.host('log.debug', { line: '第一行' })");
-    await fx.call("fixture.host('log.debug', { line: 'second' })");
+    await fx().call("fixture.host('log.debug', { line: '第一行' })");
+    await fx().call("fixture.host('log.debug', { line: 'second' })");
     await waitFor(
       async () =>
-        (await readFile(join(fx.dir, 'debug.log'), 'utf8')).includes('second'),
+        (
+          await readFile(join(fx().dir, 'debug.log'), 'utf8')
+        ).includes('second'),
       'the log file',
     );
     expect(
-      (await readFile(join(fx.dir, 'debug.log'), 'utf8')).split('\n'),
+      (await readFile(join(fx().dir, 'debug.log'), 'utf8')).split('\n'),
     ).toEqual(expect.arrayContaining(['第一行', 'second']));
   });
 });

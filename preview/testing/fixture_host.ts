@@ -96,3 +96,23 @@ export async function startFixtureHost(
     },
   };
 }
+
+/**
+ * One fixture host for the suite: started before its first test, closed after its last. The
+ * answer gives the host inside a test.
+ */
+export function fixtureHostPerSuite(): () => FixtureHost {
+  let host: FixtureHost | undefined;
+  beforeAll(async () => {
+    host = await startFixtureHost();
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+  return () => {
+    if (!host) {
+      throw new Error('the fixture host has not started');
+    }
+    return host;
+  };
+}
