@@ -58,6 +58,8 @@ export class WebViewFrameState
 {
   _controller!: WebViewController;
   consentDialogShown = false;
+  /** Notices to the site not yet delivered (see `noticeH5`). */
+  private readonly noticesUnderWay = new Set<Promise<void>>();
   platformInfo = '';
   appLoginEnabled = true;
   lastUrl = '';
@@ -214,7 +216,22 @@ export class WebViewFrameState
    * the web view shows any other origin the notice fails, so that the caller learns it was not
    * delivered.
    */
+  /**
+   * Sends `message` to the site's page. A reload asked for meanwhile waits for it, so the
+   * document it replaces gets the message first (the consent to an updated policy, say, which
+   * is sent just before the login's reload and must not be lost to it).
+   */
   async noticeH5(message: string): Promise<void> {
+    const delivery = this.deliverNotice(message);
+    this.noticesUnderWay.add(delivery);
+    try {
+      await delivery;
+    } finally {
+      this.noticesUnderWay.delete(delivery);
+    }
+  }
+
+  private async deliverNotice(message: string): Promise<void> {
     if (!this.mounted) {
       return;
     }
@@ -230,6 +247,7 @@ export class WebViewFrameState
   }
 
   async reload(): Promise<void> {
+    await Promise.allSettled([...this.noticesUnderWay]);
     if (this.mounted) {
       await this._controller.reload();
     }

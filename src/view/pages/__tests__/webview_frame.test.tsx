@@ -370,6 +370,21 @@ describe('noticeH5 and reload', () => {
     expect(h.web.evaluated).toEqual(['window["__messageAppToH5"]({"a":1});']);
     expect(h.web.calls[h.web.calls.length - 1]).toBe('reload');
   });
+
+  it('a reload asked for while a notice is on its way comes after the notice reached the page', async () => {
+    const h = await startOnIndex();
+    const evaluatedAtReload: number[] = [];
+    const reload = h.web.reload.bind(h.web);
+    h.web.reload = async () => {
+      evaluatedAtReload.push(h.web.evaluated.length);
+      await reload();
+    };
+    // as the updated-policy consent does: the notice is not waited for before the reload
+    const notice = h.frame.noticeH5('{"a":1}');
+    await h.frame.reload();
+    await notice;
+    expect(evaluatedAtReload).toEqual([1]);
+  });
 });
 
 describe('the back key', () => {
