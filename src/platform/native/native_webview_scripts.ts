@@ -20,6 +20,7 @@ import {
   originGuardedExpression,
   originGuardedScript,
 } from '../../utils/origin_guard';
+import { parseJsonObject } from '../../utils/json_object';
 
 /** A text posted on a channel object, with the token of the script that defined the object. */
 export interface ChannelEnvelope {
@@ -41,16 +42,10 @@ export type Envelope = ChannelEnvelope | ResultEnvelope;
 
 /** The envelope in a message of the web view; undefined for anything else a page may post. */
 export function parseEnvelope(data: string): Envelope | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
+  const envelope = parseJsonObject(data);
+  if (!envelope) {
     return undefined;
   }
-  if (typeof value !== 'object' || value === null) {
-    return undefined;
-  }
-  const envelope = value as Record<string, unknown>;
   if (
     envelope.kind === 'channel' &&
     typeof envelope.name === 'string' &&

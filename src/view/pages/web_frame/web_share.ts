@@ -18,6 +18,7 @@ import {
   webShareScript,
   type ShareAnswer,
 } from './web_share_script';
+import { parseJsonObject } from '../../../utils/json_object';
 
 /** A share the page asked for, as its script posts it. */
 export interface ShareRequest {
@@ -30,17 +31,12 @@ const memberLimit = 64 * 1024;
 
 /** The request in a posted text; undefined for anything the page's script would not post. */
 export function parseShareRequest(text: string): ShareRequest | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null) {
-    return undefined;
-  }
-  const fields = value as Record<string, unknown>;
-  if (!Number.isSafeInteger(fields.id) || (fields.id as number) < 1) {
+  const fields = parseJsonObject(text);
+  if (
+    !fields ||
+    !Number.isSafeInteger(fields.id) ||
+    (fields.id as number) < 1
+  ) {
     return undefined;
   }
   const content: ShareContent = {};
