@@ -344,6 +344,14 @@ export class AppRun {
     return JSON.parse(text) as Record<string, string>;
   }
 
+  /** Waits for preference `key` to be `value`: the host writes the file in the background. */
+  async waitForPreference(key: string, value: string): Promise<void> {
+    await waitFor(
+      async () => (await this.preferences())[key] === value,
+      `"${key}" to be "${value}" in the preference file`,
+    );
+  }
+
   /** An input, checkbox or button of the app's own pages, by its accessibility label. */
   appControl(label: string): Locator {
     return this.page.locator('#root').getByLabel(label, { exact: true }).last();

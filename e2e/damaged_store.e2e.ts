@@ -1,7 +1,6 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { appLoginConfig, openAppLoginPageOnceReady } from './app_login';
-import { waitFor } from './app_driver';
 import { eachJourney } from './journey';
 
 const journey = eachJourney();
@@ -32,9 +31,6 @@ test('a preference file cut short is kept aside; the app starts on an empty stor
 
   await openAppLoginPageOnceReady(app);
   // the app's store is whole again, with what this run wrote
-  await waitFor(
-    async () => (await app.preferences())['is-in-login-page'] === 'true',
-    'the login page noted in the new store',
-  );
+  await app.waitForPreference('is-in-login-page', 'true');
   expect(await readFile(join(journey.folder, kept[0]), 'utf8')).toBe(truncated);
 });

@@ -1,4 +1,3 @@
-import { waitFor } from './app_driver';
 import { eachJourney } from './journey';
 import { mallUrl } from './paths';
 
@@ -30,11 +29,7 @@ test('first-use consent comes before the site, and is not asked again after "同
   await run.waitForNoScreenText(dialogText);
   await run.waitForSiteText('热门商品');
   expect(run.siteFrame().url()).toBe(`${mallUrl}#/index`);
-  const firstRun = run;
-  await waitFor(
-    async () => (await firstRun.preferences())['is-first-use-app'] === 'false',
-    'the consent in the preference file',
-  );
+  await run.waitForPreference('is-first-use-app', 'false');
   expect(await run.stop()).toBe(0);
 
   run = await journey.start({

@@ -8,7 +8,7 @@ import {
   siteReadyForAppLogin,
   submitAccountLogin,
 } from './app_login';
-import { waitFor, type AppRun } from './app_driver';
+import type { AppRun } from './app_driver';
 import { eachJourney } from './journey';
 import { waitForMailedCode } from './mall_steps';
 
@@ -34,27 +34,15 @@ const wrongPassword = 'Wrong-pw-4711';
 
 const journey = eachJourney();
 
-/** The host writes preferences to the profile in the background: waits for `key` to be `value`. */
-async function preferenceBecomes(
-  app: AppRun,
-  key: string,
-  value: string,
-): Promise<void> {
-  await waitFor(
-    async () => (await app.preferences())[key] === value,
-    `"${key}" to be "${value}"`,
-  );
-}
-
 /** The site's "登录" opens the app's login page and marks it open. */
 async function openLoginPage(app: AppRun): Promise<void> {
   await openAppLoginPage(app);
-  await preferenceBecomes(app, 'is-in-login-page', 'true');
+  await app.waitForPreference('is-in-login-page', 'true');
 }
 
 async function loginPageClosed(app: AppRun): Promise<void> {
   await app.waitForNoScreenText('会员登录');
-  await preferenceBecomes(app, 'is-in-login-page', 'false');
+  await app.waitForPreference('is-in-login-page', 'false');
 }
 
 async function pageLoads(app: AppRun): Promise<number> {
@@ -77,7 +65,7 @@ test('account login: the first-use consent over the login page, then the site lo
   await app.waitForScreenText('请您仔细阅读并确认《隐私政策》');
   await app.tap('同意');
   await app.waitForNoScreenText('请您仔细阅读并确认《隐私政策》');
-  await preferenceBecomes(app, 'is-first-use-app', 'false');
+  await app.waitForPreference('is-first-use-app', 'false');
 
   // the password is masked until the eye is pressed
   await app.fillAppField('密码', demo.password);
