@@ -10,24 +10,9 @@ const zone = (target, from, message, except) => ({
 });
 
 // The layers, as the picture in docs/ARCHITECTURE.md draws them.
-const ports = [
-  './src/platform/*_port.ts',
-  './src/platform/registry.ts',
-  './src/platform/log.ts',
-];
-const adapters = [
-  './src/platform/native',
-  './src/platform/web',
-  './src/platform/node',
-];
-const composition = [
-  './src/platform/default_platform.native.ts',
-  './src/platform/default_platform.web.ts',
-  './src/platform/facilities.ts',
-  './src/start_app.ts',
-  './src/main.tsx',
-  './src/shell_root.tsx',
-];
+const ports = './src/ports';
+const adapters = './src/platform';
+const composition = ['./src/start', './src/main.tsx'];
 const hostsAndTools = ['./preview', './dev-server', './scripts', './e2e'];
 
 // Two zones that the tests are spared (see the overrides) come first.
@@ -47,15 +32,9 @@ const systemSeesPorts = zone(
     './src/const',
     './src/utils',
     './src/main.tsx',
-    './src/shell_root.tsx',
   ],
-  './src/platform/**',
-  'the system reaches the platform only through the ports (src/platform/*_port.ts, registry.ts, log.ts)',
-  [
-    '**/src/platform/*_port.ts',
-    '**/src/platform/registry.ts',
-    '**/src/platform/log.ts',
-  ],
+  adapters,
+  'the system reaches the platform only through the ports (src/ports/)',
 );
 
 const importZones = [
@@ -88,12 +67,10 @@ const importZones = [
     ],
   ),
   // The ports are what the system sees of a platform: other ports and the core, no adapter.
-  zone(ports, [...adapters, ...composition], 'a port imports no adapter'),
-  zone(ports, './src/**', 'a port imports only other ports and src/core', [
-    '**/src/platform/*_port.ts',
-    '**/src/platform/registry.ts',
-    '**/src/platform/log.ts',
-    '**/src/core/**',
+  zone(ports, [adapters, ...composition], 'a port imports no adapter'),
+  zone(ports, './src', 'a port imports only other ports and src/core', [
+    './ports',
+    './core',
   ]),
   adaptersTakeArguments,
   // The system, from the top: view, business, const, then the helpers every layer shares.
@@ -113,6 +90,11 @@ const importZones = [
     'utils import neither view, business nor const: they are the helpers the adapters share too',
   ),
   systemSeesPorts,
+  zone(
+    ['./src/business', './src/view', './src/const', './src/utils'],
+    composition,
+    'the system never imports the start-up wiring: the wiring imports the system',
+  ),
   // src/ is the app: the hosts and tools around it are never part of it.
   zone(
     './src',

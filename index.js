@@ -1,5 +1,5 @@
 // @ts-check: the app program (tsconfig.app.json) checks the entry too.
-import { platformFactories } from './src/platform/default_platform';
-import { startApp } from './src/start_app';
+import { platformFactories } from './src/start/default_platform';
+import { startApp } from './src/start/start_app';
 
 startApp(platformFactories);

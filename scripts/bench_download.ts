@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { finished } from 'node:stream/promises';
 import { NodeHttp } from '../src/platform/node/node_http';
-import type { DownloadProgress } from '../src/platform/http_port';
+import type { DownloadProgress } from '../src/ports/http_port';
 import { ValueNotifier } from '../src/core/notifier';
 
 const megabyte = 1024 * 1024;

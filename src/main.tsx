@@ -1,16 +1,16 @@
 import { currentEnvironment, initializeEnvironment } from './const/api_url';
-import { stdoutLog } from './platform/log';
-import { runWithAppRegistry, type RunApp } from './shell_root';
+import { stdoutLog } from './ports/log';
+import { runWithAppRegistry, type RunApp } from './start/shell_root';
 import { App, lightColorScheme } from './toolkit';
 import { validateAesKeySetting } from './utils/aes_util';
 import { runApart } from './utils/run_apart';
-import { GloabalRouteObserver } from './view/compents/global_route_observer';
+import { GloabalRouteObserver } from './view/compents/routing/global_route_observer';
 import {
   LoginNotifier,
   loginNotifierName,
-} from './view/compents/login_notifier';
-import { removeLeftoverPartialFiles } from './view/compents/download_leftovers';
-import { flushCookiesInBackground } from './view/compents/session_cookies';
+} from './view/compents/login/login_notifier';
+import { removeLeftoverPartialFiles } from './business/download/download_leftovers';
+import { flushCookiesInBackground } from './business/session/session_cookies';
 import type { RouteArguments } from './view/pages/app_routes';
 import { routes } from './view/pages/routes';
 import { splashScreenPage } from './view/pages/splash_screen';

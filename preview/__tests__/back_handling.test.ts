@@ -1,4 +1,4 @@
-import { installPlatform, resetPlatform } from '../../src/platform/registry';
+import { installPlatform, resetPlatform } from '../../src/ports/registry';
 import { BackStack } from '../host/back_stack';
 import type { FrameReport } from '../host/frame_script';
 import { BackHandler, pressBack } from '../web/back_handler';

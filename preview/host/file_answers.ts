@@ -4,7 +4,7 @@ import { copyToFreeName } from './free_file_name';
 import type {
   PickedFile,
   SaveFileRequest,
-} from '../../src/platform/file_picker_port';
+} from '../../src/ports/file_picker_port';
 
 export interface FileDialogAnswers {
   /** The file the picker answers with; without it the picker is cancelled. */

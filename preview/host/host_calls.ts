@@ -3,9 +3,9 @@ import {
   appBackgroundChannel,
   moveTaskToBackMethod,
 } from '../../src/const/channel_names';
-import type { PackageInfo } from '../../src/platform/device_port';
+import type { PackageInfo } from '../../src/ports/device_port';
 import type { NodeFiles } from '../../src/platform/node/node_files';
-import type { HttpPort } from '../../src/platform/http_port';
+import type { HttpPort } from '../../src/ports/http_port';
 import type {
   HostCallName,
   HostCalls,

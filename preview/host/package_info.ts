@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { PackageInfo } from '../../src/platform/device_port';
+import type { PackageInfo } from '../../src/ports/device_port';
 
 async function readOptional(path: string): Promise<string | undefined> {
   try {

@@ -1,5 +1,5 @@
 import type { Request, Response } from 'playwright-core';
-import type { WebResourceError } from '../../src/platform/webview_port';
+import type { WebResourceError } from '../../src/ports/webview_port';
 import { androidWebErrorOf } from './android_net_errors';
 import type { HostEventSink } from './event_sink';
 import type { WebViewEntries, WebViewEntry } from './webview_entries';

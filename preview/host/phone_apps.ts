@@ -1,7 +1,7 @@
 import type {
   ExternalOpenResult,
   IntentOpenResult,
-} from '../../src/platform/external_app_port';
+} from '../../src/ports/external_app_port';
 import { parseIntentUri } from './intent_uri';
 
 /** One address the app handed to the "phone", as the journeys read it. */

@@ -7,8 +7,8 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright-core';
-import type { PackageInfo } from '../../src/platform/device_port';
-import type { ShareContent } from '../../src/platform/share_port';
+import type { PackageInfo } from '../../src/ports/device_port';
+import type { ShareContent } from '../../src/ports/share_port';
 import { NodeFiles } from '../../src/platform/node/node_files';
 import { requireChromium } from '../../src/testing/chromium';
 import { startAppServer, type AppServer } from './app_server';

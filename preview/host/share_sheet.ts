@@ -1,4 +1,4 @@
-import type { ShareContent, ShareOutcome } from '../../src/platform/share_port';
+import type { ShareContent, ShareOutcome } from '../../src/ports/share_port';
 
 /** The phone's share sheet: it shows what the app shares and answers as it was told. */
 export class ShareSheet {

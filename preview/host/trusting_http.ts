@@ -7,7 +7,7 @@ import type {
   HttpPort,
   HttpRequest,
   HttpResponse,
-} from '../../src/platform/http_port';
+} from '../../src/ports/http_port';
 import type { DevCertificate } from './dev_certificate';
 
 /**

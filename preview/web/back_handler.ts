@@ -1,4 +1,4 @@
-import { port } from '../../src/platform/registry';
+import { port } from '../../src/ports/registry';
 import { Keyboard } from './keyboard';
 
 type BackPressHandler = () => boolean | null | undefined;

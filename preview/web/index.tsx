@@ -1,8 +1,8 @@
 import { AppRegistry } from 'react-native';
 import { name as appName } from '../../app.json';
-import { platformFactories } from '../../src/platform/default_platform.web';
+import { platformFactories } from '../../src/start/default_platform.web';
 import { onHostEvent } from '../../src/platform/web/host_bridge';
-import { startApp } from '../../src/start_app';
+import { startApp } from '../../src/start/start_app';
 import { pressBack } from './back_handler';
 import { keyboardInsetChanged } from './keyboard';
 import { logUncaughtErrors } from './uncaught_errors';

@@ -1,4 +1,4 @@
-import { debugLog } from '../../src/platform/log';
+import { debugLog } from '../../src/ports/log';
 
 interface ErrorEventLike {
   error?: unknown;

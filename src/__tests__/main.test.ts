@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { main } from '../main';
 import { NodeFiles } from '../platform/node/node_files';
-import { installPlatform, resetPlatform } from '../platform/registry';
+import { installPlatform, resetPlatform } from '../ports/registry';
 import { CapturedLog } from '../testing/fakes';
 import type { App } from '../toolkit';
 import { setEnvSetting } from '../utils/testing/env_setting';

@@ -1,5 +1,5 @@
 import { currentEnvironment } from '../const/api_url';
-import type { HttpResponse } from '../platform/http_port';
+import type { HttpResponse } from '../ports/http_port';
 
 /** What every HTTP API call yields: the server's JSON object, or a failure map made here. */
 export type ApiResult = Record<string, unknown>;

@@ -1,6 +1,6 @@
-import { debugLog } from '../platform/log';
-import type { HttpRequest } from '../platform/http_port';
-import { port } from '../platform/registry';
+import { debugLog } from '../ports/log';
+import type { HttpRequest } from '../ports/http_port';
+import { port } from '../ports/registry';
 import { errorText } from '../utils/error_text';
 import {
   apiAddress,

@@ -1,5 +1,5 @@
-import { debugLog } from '../platform/log';
-import { port } from '../platform/registry';
+import { debugLog } from '../ports/log';
+import { port } from '../ports/registry';
 import { clock } from '../core/clock';
 import { storageKeys } from '../const/storage_keys';
 import { errorText } from '../utils/error_text';

@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/log';
+import { debugLog } from '../ports/log';
 import { readFlutterEnv } from './build_env';
 import { errorText } from '../utils/error_text';
 import { haveSameOrigin, originOf } from '../utils/origin';

@@ -1,4 +1,4 @@
-import type { WebViewController } from '../platform/webview_port';
+import type { WebViewController } from '../ports/webview_port';
 import { GlobalKey, type PageState } from '../toolkit';
 
 // Each key is typed by what its users need of the page, so that this module knows no page.

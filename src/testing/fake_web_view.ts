@@ -6,7 +6,7 @@ import type {
   NavigationDelegate,
   WebViewController,
   WebViewPort,
-} from '../platform/webview_port';
+} from '../ports/webview_port';
 
 type Answer<T> = () => T | Promise<T>;
 

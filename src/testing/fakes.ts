@@ -1,25 +1,25 @@
 import type {
   ConnectivityListener,
   ConnectivityPort,
-} from '../platform/connectivity_port';
+} from '../ports/connectivity_port';
 import type {
   ExternalAppPort,
   ExternalOpenResult,
   IntentOpenResult,
-} from '../platform/external_app_port';
-import type { CookieStorePort } from '../platform/cookie_store_port';
-import type { DeviceKeyPort } from '../platform/device_key_port';
-import type { IncomingLinkPort } from '../platform/incoming_link_port';
-import type { LogPort } from '../platform/log_port';
+} from '../ports/external_app_port';
+import type { CookieStorePort } from '../ports/cookie_store_port';
+import type { DeviceKeyPort } from '../ports/device_key_port';
+import type { IncomingLinkPort } from '../ports/incoming_link_port';
+import type { LogPort } from '../ports/log_port';
 import type {
   ShareContent,
   ShareOutcome,
   SharePort,
-} from '../platform/share_port';
+} from '../ports/share_port';
 import type {
   PreferenceStore,
   PreferencesPort,
-} from '../platform/preferences_port';
+} from '../ports/preferences_port';
 
 /** Captures every log line, so tests can read what the app wrote. */
 export class CapturedLog implements LogPort {

@@ -1,9 +1,9 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
 import { currentEnvironment } from '../const/api_url';
-import type { PackageInfo } from '../platform/device_port';
-import type { FilePickerPort, PickedFile } from '../platform/file_picker_port';
-import { installPlatform, resetPlatform } from '../platform/registry';
+import type { PackageInfo } from '../ports/device_port';
+import type { FilePickerPort, PickedFile } from '../ports/file_picker_port';
+import { installPlatform, resetPlatform } from '../ports/registry';
 import {
   CapturedLog,
   CountingCookieStore,

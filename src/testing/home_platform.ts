@@ -3,8 +3,8 @@ import type {
   MethodChannelPort,
   PackageInfo,
   PackageInfoPort,
-} from '../platform/device_port';
-import type { HttpPort } from '../platform/http_port';
+} from '../ports/device_port';
+import type { HttpPort } from '../ports/http_port';
 
 /*
  * The facilities of the app under the home harness that are small enough to build here: the

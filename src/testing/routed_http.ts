@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { EnvironmentConfig } from '../const/api_url';
-import type { HttpPort, HttpRequest } from '../platform/http_port';
+import type { HttpPort, HttpRequest } from '../ports/http_port';
 import { NodeHttp } from '../platform/node/node_http';
 import { closeServer, listenOnLoopback } from './loopback_server';
 

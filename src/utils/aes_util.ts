@@ -1,5 +1,5 @@
 import { ecb } from '@noble/ciphers/aes.js';
-import { debugLog } from '../platform/log';
+import { debugLog } from '../ports/log';
 import { fromBase64, toBase64 } from './base64';
 
 const defaultAesKey = '5e0d9c2a7f4b6e13d8a0c5f92b7e4d61';

@@ -1,5 +1,5 @@
-import { debugLog } from '../platform/log';
-import { port } from '../platform/registry';
+import { debugLog } from '../ports/log';
+import { port } from '../ports/registry';
 import { isAesKeyText } from './aes_util';
 import { errorText } from './error_text';
 import { randomToken } from './random_token';

@@ -1,5 +1,5 @@
-import type { PreferenceStore } from '../platform/preferences_port';
-import { port } from '../platform/registry';
+import type { PreferenceStore } from '../ports/preferences_port';
+import { port } from '../ports/registry';
 
 /**
  * Text values under fixed keys in the platform's preference store. The store is opened once per

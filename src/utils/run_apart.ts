@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/log';
+import { debugLog } from '../ports/log';
 import { errorText } from './error_text';
 import { loggableText } from './log_excerpt';
 

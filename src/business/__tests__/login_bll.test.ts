@@ -1,7 +1,7 @@
 import http from 'node:http';
 import * as apiUrl from '../../const/api_url';
 import { EnvironmentConfig, initializeEnvironment } from '../../const/api_url';
-import { installPlatform, resetPlatform } from '../../platform/registry';
+import { installPlatform, resetPlatform } from '../../ports/registry';
 import { CapturedLog } from '../../testing/fakes';
 import { closeServer, listenOnLoopback } from '../../testing/loopback_server';
 import { closedPortBase, routedHttp } from '../../testing/routed_http';

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { initializeEnvironment } from '../../const/api_url';
-import { installPlatform, resetPlatform } from '../../platform/registry';
+import { installPlatform, resetPlatform } from '../../ports/registry';
 import { CapturedLog, MemoryPreferences } from '../../testing/fakes';
 import { closeServer, listenOnLoopback } from '../../testing/loopback_server';
 import { closedPortBase, routedHttp } from '../../testing/routed_http';

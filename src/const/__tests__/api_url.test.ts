@@ -1,4 +1,4 @@
-import { installPlatform, resetPlatform } from '../../platform/registry';
+import { installPlatform, resetPlatform } from '../../ports/registry';
 import { CapturedLog } from '../../testing/fakes';
 import { setEnvSetting } from '../../utils/testing/env_setting';
 import * as apiUrl from '../api_url';

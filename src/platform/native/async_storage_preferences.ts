@@ -2,7 +2,10 @@ import {
   createAsyncStorage,
   type AsyncStorage,
 } from '@react-native-async-storage/async-storage';
-import type { PreferenceStore, PreferencesPort } from '../preferences_port';
+import type {
+  PreferenceStore,
+  PreferencesPort,
+} from '../../ports/preferences_port';
 
 class AsyncStorageStore implements PreferenceStore {
   constructor(

@@ -1,5 +1,5 @@
 import { randomToken } from '../../utils/random_token';
-import type { ChannelMessage } from '../webview_port';
+import type { ChannelMessage } from '../../ports/webview_port';
 import { channelScript, type ChannelEnvelope } from './native_webview_scripts';
 
 type ChannelHandler = (message: ChannelMessage) => void;

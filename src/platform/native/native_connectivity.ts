@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import type { ConnectivityPort } from '../connectivity_port';
+import type { ConnectivityPort } from '../../ports/connectivity_port';
 
 /**
  * The device's connectivity from NetInfo, which reports the current state first and then every

@@ -1,5 +1,5 @@
 import { NativeModules } from 'react-native';
-import type { CookieStorePort } from '../cookie_store_port';
+import type { CookieStorePort } from '../../ports/cookie_store_port';
 
 /** The app's own native module (android/.../CookieFlushModule.kt). */
 interface CookieFlushModule {

@@ -10,7 +10,7 @@ import type {
   MethodChannelPort,
   PackageInfo,
   PackageInfoPort,
-} from '../device_port';
+} from '../../ports/device_port';
 
 /** The app's own native module (android/.../AppBackgroundModule.kt). */
 interface AppBackgroundModule {

@@ -6,7 +6,7 @@ import {
   setGenericPassword,
   STORAGE_TYPE,
 } from 'react-native-keychain';
-import type { DeviceKeyPort } from '../device_key_port';
+import type { DeviceKeyPort } from '../../ports/device_key_port';
 
 /** The keychain entry of the secret: its own service, so no other entry can replace it. */
 export const deviceKeyService = 'com.tavemo.mall.device-key';

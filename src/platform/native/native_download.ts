@@ -8,7 +8,7 @@ import type {
   DownloadRequest,
   DownloadResult,
   HttpHeaders,
-} from '../http_port';
+} from '../../ports/http_port';
 
 const compressedEncodings = new Set(['gzip', 'deflate', 'compress', 'x-gzip']);
 

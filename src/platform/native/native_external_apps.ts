@@ -3,7 +3,7 @@ import type {
   ExternalAppPort,
   ExternalOpenResult,
   IntentOpenResult,
-} from '../external_app_port';
+} from '../../ports/external_app_port';
 
 /** The intent side of the app's own native module (android/.../AppBackgroundModule.kt). */
 interface IntentOpener {

@@ -10,7 +10,7 @@ import type {
   FilePickerPort,
   PickedFile,
   SaveFileRequest,
-} from '../file_picker_port';
+} from '../../ports/file_picker_port';
 
 const fileScheme = 'file://';
 

@@ -1,5 +1,5 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import type { FilesPort } from '../files_port';
+import type { FilesPort } from '../../ports/files_port';
 
 /** The app's directories on Android, through react-native-blob-util. */
 export const nativeFiles: FilesPort = {

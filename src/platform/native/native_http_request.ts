@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse } from '../http_port';
+import type { HttpRequest, HttpResponse } from '../../ports/http_port';
 
 type Fetch = typeof fetch;
 

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import type { IncomingLinkPort } from '../incoming_link_port';
+import type { IncomingLinkPort } from '../../ports/incoming_link_port';
 
 /**
  * React Native's Linking: the launch intent's address, and a "url" event for each intent the

@@ -1,4 +1,4 @@
-import type { LogPort } from '../log_port';
+import type { LogPort } from '../../ports/log_port';
 
 /** Debug lines and standard-output lines both reach logcat, at different levels. */
 export const nativeLog: LogPort = {

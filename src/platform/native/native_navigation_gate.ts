@@ -1,5 +1,8 @@
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
-import type { NavigationDecision, NavigationDelegate } from '../webview_port';
+import type {
+  NavigationDecision,
+  NavigationDelegate,
+} from '../../ports/webview_port';
 
 /*
  * Navigation decisions. react-native-webview asks onShouldStartLoadWithRequest synchronously and

@@ -5,7 +5,7 @@ import type {
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import type { NavigationDelegate } from '../webview_port';
+import type { NavigationDelegate } from '../../ports/webview_port';
 import {
   finishedPage,
   isPageStart,

@@ -1,5 +1,5 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import type { PermissionPort } from '../device_port';
+import type { PermissionPort } from '../../ports/device_port';
 
 /**
  * From Android 10 (API 29) on, the app's own directories and the save dialog need no storage

@@ -1,5 +1,5 @@
 import { Share } from 'react-native';
-import type { ShareContent, SharePort } from '../share_port';
+import type { ShareContent, SharePort } from '../../ports/share_port';
 
 /** Android shares one text: the page's text and address, one line each, or its title alone. */
 export function shareMessage(content: ShareContent): string {

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import { useNotifier } from '../../toolkit/use_notifier';
-import type { WebViewPort, WebViewWidgetProps } from '../webview_port';
+import type { WebViewPort, WebViewWidgetProps } from '../../ports/webview_port';
 import { NativeWebViewController } from './native_webview_controller';
 
 /*

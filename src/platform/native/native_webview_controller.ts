@@ -12,7 +12,7 @@ import type {
   FileSelectorParams,
   NavigationDelegate,
   WebViewController,
-} from '../webview_port';
+} from '../../ports/webview_port';
 import { NativeChannels } from './native_channels';
 import { NavigationGate } from './native_navigation_gate';
 import { NativePageEvents } from './native_page_events';

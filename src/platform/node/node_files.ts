@@ -1,6 +1,6 @@
 import { appendFile, mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { FilesPort } from '../files_port';
+import type { FilesPort } from '../../ports/files_port';
 
 /**
  * The app's directories inside a base directory of the host: "Documents" stands for the app's

@@ -14,7 +14,7 @@ import type {
   HttpPort,
   HttpRequest,
   HttpResponse,
-} from '../http_port';
+} from '../../ports/http_port';
 
 export interface NodeHttpOptions {
   /** Extra certificate authorities to trust (the dev mall's self-signed certificate). */

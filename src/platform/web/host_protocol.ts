@@ -1,17 +1,17 @@
-import type { ShareContent, ShareOutcome } from '../share_port';
-import type { PackageInfo } from '../device_port';
+import type { ShareContent, ShareOutcome } from '../../ports/share_port';
+import type { PackageInfo } from '../../ports/device_port';
 import type {
   ExternalOpenResult,
   IntentOpenResult,
-} from '../external_app_port';
-import type { SaveFileRequest } from '../file_picker_port';
-import type { HttpHeaders, HttpRequest } from '../http_port';
+} from '../../ports/external_app_port';
+import type { SaveFileRequest } from '../../ports/file_picker_port';
+import type { HttpHeaders, HttpRequest } from '../../ports/http_port';
 import type {
   FileSelectorParams,
   NavigationDecision,
   WebHttpError,
   WebResourceError,
-} from '../webview_port';
+} from '../../ports/webview_port';
 
 /**
  * The contract between the preview's page and its Node host. The page calls the host through

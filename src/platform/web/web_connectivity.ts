@@ -1,4 +1,4 @@
-import type { ConnectivityPort } from '../connectivity_port';
+import type { ConnectivityPort } from '../../ports/connectivity_port';
 
 interface BrowserWindow {
   navigator: { onLine: boolean };

@@ -1,4 +1,4 @@
-import type { CookieStorePort } from '../cookie_store_port';
+import type { CookieStorePort } from '../../ports/cookie_store_port';
 import { callHost } from './host_bridge';
 
 /** The preview host writes the browser's cookies into the profile. */

@@ -3,7 +3,7 @@ import type {
   MethodChannelPort,
   PackageInfoPort,
   PermissionPort,
-} from '../device_port';
+} from '../../ports/device_port';
 import { callHost, sendToHost } from './host_bridge';
 
 /** The browser needs no permission to write into the profile. */

@@ -1,4 +1,4 @@
-import type { DeviceKeyPort } from '../device_key_port';
+import type { DeviceKeyPort } from '../../ports/device_key_port';
 import { callHost } from './host_bridge';
 
 /** The preview host keeps the secret in a file of the profile that only its owner can read. */

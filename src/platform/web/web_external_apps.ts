@@ -1,4 +1,4 @@
-import type { ExternalAppPort } from '../external_app_port';
+import type { ExternalAppPort } from '../../ports/external_app_port';
 import { callHost } from './host_bridge';
 
 /** The preview host plays the phone's system: it knows which apps this "phone" has. */

@@ -1,4 +1,4 @@
-import type { FilesPort } from '../files_port';
+import type { FilesPort } from '../../ports/files_port';
 import { callHost } from './host_bridge';
 
 /** Directories and files of the preview's profile, on the host's file system. */

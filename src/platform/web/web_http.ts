@@ -5,7 +5,7 @@ import type {
   HttpPort,
   HttpRequest,
   HttpResponse,
-} from '../http_port';
+} from '../../ports/http_port';
 import { callHost, onHostEvent } from './host_bridge';
 
 const browserGlobal = globalThis as unknown as { atob(data: string): string };

@@ -1,4 +1,4 @@
-import type { IncomingLinkPort } from '../incoming_link_port';
+import type { IncomingLinkPort } from '../../ports/incoming_link_port';
 import { callHost, onHostEvent } from './host_bridge';
 
 const listeners = new Set<(url: string) => void>();

@@ -1,4 +1,4 @@
-import type { LogPort } from '../log_port';
+import type { LogPort } from '../../ports/log_port';
 import { sendToHost } from './host_bridge';
 
 function reportLost(line: string): (error: unknown) => void {

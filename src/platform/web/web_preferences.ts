@@ -1,4 +1,7 @@
-import type { PreferenceStore, PreferencesPort } from '../preferences_port';
+import type {
+  PreferenceStore,
+  PreferencesPort,
+} from '../../ports/preferences_port';
 import { callHost, sendToHost } from './host_bridge';
 
 class HostPreferenceStore implements PreferenceStore {

@@ -1,4 +1,4 @@
-import type { SharePort } from '../share_port';
+import type { SharePort } from '../../ports/share_port';
 import { callHost } from './host_bridge';
 
 /** The preview host plays the share sheet, answering as `--share-answer` says. */

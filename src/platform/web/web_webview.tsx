@@ -5,7 +5,7 @@ import type {
   WebViewController,
   WebViewPort,
   WebViewWidgetProps,
-} from '../webview_port';
+} from '../../ports/webview_port';
 import { scriptlessFrameSandbox, webViewFrameSandbox } from './frame_sandbox';
 import {
   WebViewFrameController,

@@ -5,7 +5,7 @@ import type {
   NavigationDecision,
   NavigationDelegate,
   WebViewController,
-} from '../webview_port';
+} from '../../ports/webview_port';
 import { originGuardedScript } from '../../utils/origin_guard';
 import { FrameAttachment } from './frame_attachment';
 import { callHost } from './host_bridge';

@@ -1,4 +1,4 @@
-import type { NavigationDelegate } from '../webview_port';
+import type { NavigationDelegate } from '../../ports/webview_port';
 import { onHostEvent } from './host_bridge';
 import {
   webViewsByName,

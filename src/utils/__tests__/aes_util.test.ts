@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { ecb } from '@noble/ciphers/aes.js';
-import { installPlatform, resetPlatform } from '../../platform/registry';
+import { installPlatform, resetPlatform } from '../../ports/registry';
 import { CapturedLog } from '../../testing/fakes';
 import { AESUtil, isAesKeyText, validateAesKeySetting } from '../aes_util';
 import { setEnvSetting } from '../testing/env_setting';

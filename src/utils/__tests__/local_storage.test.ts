@@ -1,4 +1,4 @@
-import { installPlatform, resetPlatform } from '../../platform/registry';
+import { installPlatform, resetPlatform } from '../../ports/registry';
 import { MemoryPreferences } from '../../testing/fakes';
 import { LocalStorage } from '../local_storage';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { gloabalWebviewFrameKey } from '../../const/gloabal_variable_key';
-import { port } from '../../platform/registry';
+import { port } from '../../ports/registry';
 import { pageSpec, useKeyboardPadding, type PageProps } from '../../toolkit';
 import { runApart } from '../../utils/run_apart';
 import { LoadErrorView } from './web_frame/error_view';

@@ -9,21 +9,21 @@ import { errorText } from '../../utils/error_text';
 import { geolocationOriginOf } from '../../utils/geolocation_origin';
 import { originOf } from '../../utils/origin';
 import { runApart } from '../../utils/run_apart';
-import { debugLog } from '../../platform/log';
-import { port } from '../../platform/registry';
+import { debugLog } from '../../ports/log';
+import { port } from '../../ports/registry';
 import type {
   NavigationDecision,
   NavigationRequest,
   WebResourceError,
   WebViewController,
-} from '../../platform/webview_port';
+} from '../../ports/webview_port';
 import { PageState } from '../../toolkit';
-import { appToH5Script } from '../compents/bridge_message';
-import { JsBridge } from '../compents/js_bridge';
+import { appToH5Script } from '../../business/bridge/bridge_message';
+import { JsBridge } from '../compents/bridge/js_bridge';
 import {
   claimFirstUseConsent,
   showConfirmAgreementDialogAtFirstUse,
-} from '../compents/first_use_consent_dialog';
+} from '../compents/consent/first_use_consent_dialog';
 import { LocalStorage } from '../../utils/local_storage';
 import type { RouteArguments } from './app_routes';
 import { BackKeyPolicy } from './web_frame/back_key_policy';

@@ -2,7 +2,10 @@ import type {
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import type { WebHttpError, WebResourceError } from '../../webview_port';
+import type {
+  WebHttpError,
+  WebResourceError,
+} from '../../../ports/webview_port';
 import { NativePageEvents } from '../native_page_events';
 
 function errorEvent(domain?: string) {

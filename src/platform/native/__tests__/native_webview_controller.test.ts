@@ -10,7 +10,10 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { fakeClockForEachTest } from '../../../core/testing/fake_clock';
 import { h5BackButtonScript } from '../../../view/pages/web_frame/back_button_script';
-import type { ChannelMessage, NavigationDecision } from '../../webview_port';
+import type {
+  ChannelMessage,
+  NavigationDecision,
+} from '../../../ports/webview_port';
 import { NativeWebViewController } from '../native_webview_controller';
 import { resultScript } from '../native_webview_scripts';
 import type { WebViewHandle } from '../native_webview_settings';

@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { installPlatform, resetPlatform } from '../../../platform/registry';
+import { installPlatform, resetPlatform } from '../../../ports/registry';
 import { FakeWebViewController } from '../../../testing/fake_web_view';
 import { CapturedLog } from '../../../testing/fakes';
 import type { App, BuildContext, PageRoute } from '../../../toolkit';
 import { FakeClock } from '../../../core/testing/fake_clock';
 import { BackKeyPolicy } from '../web_frame/back_key_policy';
-import { plainApp } from '../../compents/__tests__/plain_app';
+import { plainApp } from '../../../testing/plain_app';
 
 const moveTaskToBackCall = 'com.tavemo.mall/app_background moveTaskToBack';
 const indexUrl = 'https://m.tavemo.com/#/index';

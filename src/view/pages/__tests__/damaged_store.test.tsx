@@ -1,5 +1,5 @@
-import { firstUseConsentActions } from '../../compents/first_use_consent_dialog';
-import { installPlatform } from '../../../platform/registry';
+import { firstUseConsentActions } from '../../compents/consent/first_use_consent_dialog';
+import { installPlatform } from '../../../ports/registry';
 import { UnreadablePreferences } from '../../../testing/fakes';
 import { HomeHarness, type HomeOptions } from '../../../testing/home_harness';
 import { homePerTest } from './home_per_test';

@@ -1,5 +1,5 @@
-import type { PickedFile } from '../../../platform/file_picker_port';
-import { installPlatform, resetPlatform } from '../../../platform/registry';
+import type { PickedFile } from '../../../ports/file_picker_port';
+import { installPlatform, resetPlatform } from '../../../ports/registry';
 import { FakeWebViewController } from '../../../testing/fake_web_view';
 import { addFileSelectionListener, fileUriOf } from '../web_frame/file_chooser';
 

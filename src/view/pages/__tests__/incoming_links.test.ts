@@ -1,4 +1,4 @@
-import { firstUseConsentActions } from '../../compents/first_use_consent_dialog';
+import { firstUseConsentActions } from '../../compents/consent/first_use_consent_dialog';
 import type { HomeHarness } from '../../../testing/home_harness';
 import { decideIncomingLink } from '../web_frame/incoming_link';
 import { homePerTest } from './home_per_test';

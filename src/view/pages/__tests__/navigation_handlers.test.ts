@@ -1,11 +1,11 @@
-import type { NavigationRequest } from '../../../platform/webview_port';
-import { installPlatform, resetPlatform } from '../../../platform/registry';
+import type { NavigationRequest } from '../../../ports/webview_port';
+import { installPlatform, resetPlatform } from '../../../ports/registry';
 import { FakeWebViewController } from '../../../testing/fake_web_view';
-import type { IntentOpenResult } from '../../../platform/external_app_port';
+import type { IntentOpenResult } from '../../../ports/external_app_port';
 import { CapturedLog, FakeExternalApps } from '../../../testing/fakes';
 import { Messenger, type BuildContext } from '../../../toolkit';
 import { FakeClock } from '../../../core/testing/fake_clock';
-import { FileDownloader } from '../../compents/file_download';
+import { FileDownloader } from '../../compents/download/file_download';
 import {
   decideNavigation,
   navigationHandlers,
@@ -13,7 +13,7 @@ import {
   type NavigationHandler,
 } from '../web_frame/navigation_handlers';
 
-jest.mock('../../compents/file_download', () => ({
+jest.mock('../../compents/download/file_download', () => ({
   FileDownloader: { downloadFile: jest.fn(async () => undefined) },
 }));
 

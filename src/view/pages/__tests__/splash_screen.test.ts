@@ -1,7 +1,7 @@
 import type { App } from '../../../toolkit';
 import { FakeClock } from '../../../core/testing/fake_clock';
 import { splashScreenPage } from '../splash_screen';
-import { plainApp, plainPage } from '../../compents/__tests__/plain_app';
+import { plainApp, plainPage } from '../../../testing/plain_app';
 
 describe('SplashScreen', () => {
   let clock: FakeClock;

@@ -2,16 +2,16 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { firstUseConsentActions } from '../../compents/first_use_consent_dialog';
+import { firstUseConsentActions } from '../../compents/consent/first_use_consent_dialog';
 import type { HomeHarness, HomeOptions } from '../../../testing/home_harness';
 import { AppRoot } from '../../../toolkit';
-import { FileDownloader } from '../../compents/file_download';
+import { FileDownloader } from '../../compents/download/file_download';
 import { errorViewMessage } from '../web_frame/error_view';
 import { WebViewFrame } from '../webview_frame';
 import type { WebViewFrameState } from '../webview_frame_state';
 import { homePerTest } from './home_per_test';
 
-jest.mock('../../compents/file_download', () => ({
+jest.mock('../../compents/download/file_download', () => ({
   FileDownloader: { downloadFile: jest.fn(async () => undefined) },
 }));
 

@@ -1,6 +1,6 @@
-import { debugLog } from '../../../platform/log';
-import { JsBridge } from '../../compents/js_bridge';
-import { RememberedLoginStore } from '../../compents/remembered_login';
+import { debugLog } from '../../../ports/log';
+import { JsBridge } from '../../compents/bridge/js_bridge';
+import { RememberedLoginStore } from '../../../business/session/remembered_login';
 
 /** The account way: the credentials are remembered for the next opening, then sent. */
 export async function noticeAccountLogin(

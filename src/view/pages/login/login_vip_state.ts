@@ -11,9 +11,9 @@ import { runApart } from '../../../utils/run_apart';
 import {
   claimFirstUseConsent,
   showConfirmAgreementDialogAtFirstUse,
-} from '../../compents/first_use_consent_dialog';
-import { JsBridge } from '../../compents/js_bridge';
-import { RememberedLoginStore } from '../../compents/remembered_login';
+} from '../../compents/consent/first_use_consent_dialog';
+import { JsBridge } from '../../compents/bridge/js_bridge';
+import { RememberedLoginStore } from '../../../business/session/remembered_login';
 import { LocalStorage } from '../../../utils/local_storage';
 import type { RouteArguments } from '../app_routes';
 import { GuardedLogin } from './guarded_login';

@@ -1,4 +1,4 @@
-import { debugLog } from '../../../platform/log';
+import { debugLog } from '../../../ports/log';
 import { PageState } from '../../../toolkit';
 import type { RouteArguments } from '../app_routes';
 

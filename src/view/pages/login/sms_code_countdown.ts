@@ -1,5 +1,5 @@
 import { storageKeys } from '../../../const/storage_keys';
-import { debugLog } from '../../../platform/log';
+import { debugLog } from '../../../ports/log';
 import { clock } from '../../../toolkit';
 import { LocalStorage } from '../../../utils/local_storage';
 import type { PagePart } from './page_part';

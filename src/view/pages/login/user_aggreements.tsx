@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { port } from '../../../platform/registry';
+import { port } from '../../../ports/registry';
 import { pageSpec, TitleBar, type PageProps } from '../../../toolkit';
 import { UserAggreementsState } from './user_aggreements_state';
 

@@ -1,5 +1,5 @@
-import { port } from '../../../platform/registry';
-import type { WebViewController } from '../../../platform/webview_port';
+import { port } from '../../../ports/registry';
+import type { WebViewController } from '../../../ports/webview_port';
 import { PageState } from '../../../toolkit';
 import { runApart } from '../../../utils/run_apart';
 import type { RouteArguments } from '../app_routes';

@@ -3,9 +3,9 @@ import {
   appBackgroundChannel,
   moveTaskToBackMethod,
 } from '../../../const/channel_names';
-import { debugLog } from '../../../platform/log';
-import { port } from '../../../platform/registry';
-import type { WebViewController } from '../../../platform/webview_port';
+import { debugLog } from '../../../ports/log';
+import { port } from '../../../ports/registry';
+import type { WebViewController } from '../../../ports/webview_port';
 import { clock, type BuildContext } from '../../../toolkit';
 import { errorText } from '../../../utils/error_text';
 import { runApart } from '../../../utils/run_apart';

@@ -1,6 +1,6 @@
-import { debugLog } from '../../../platform/log';
-import { port } from '../../../platform/registry';
-import type { NavigationRequest } from '../../../platform/webview_port';
+import { debugLog } from '../../../ports/log';
+import { port } from '../../../ports/registry';
+import type { NavigationRequest } from '../../../ports/webview_port';
 import { showSnackBar } from '../../../toolkit';
 import { errorText } from '../../../utils/error_text';
 import { isWebAddress, parseUrl, schemeOf } from '../../../utils/origin';

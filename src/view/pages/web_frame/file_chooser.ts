@@ -1,5 +1,5 @@
-import { port } from '../../../platform/registry';
-import type { WebViewController } from '../../../platform/webview_port';
+import { port } from '../../../ports/registry';
+import type { WebViewController } from '../../../ports/webview_port';
 
 /** The "file:" URI of a device path, each segment percent-encoded. */
 export function fileUriOf(path: string): string {

@@ -1,5 +1,5 @@
 import { currentEnvironment } from '../../../const/api_url';
-import type { WebViewController } from '../../../platform/webview_port';
+import type { WebViewController } from '../../../ports/webview_port';
 import type { BuildContext } from '../../../toolkit';
 import { runApart } from '../../../utils/run_apart';
 import { IncomingLinks } from './incoming_links';

@@ -1,5 +1,5 @@
-import { debugLog } from '../../../platform/log';
-import { port } from '../../../platform/registry';
+import { debugLog } from '../../../ports/log';
+import { port } from '../../../ports/registry';
 import { errorText } from '../../../utils/error_text';
 import { decideIncomingLink } from './incoming_link';
 

@@ -1,6 +1,6 @@
-import { debugLog } from '../../../platform/log';
-import { port } from '../../../platform/registry';
-import type { WebViewController } from '../../../platform/webview_port';
+import { debugLog } from '../../../ports/log';
+import { port } from '../../../ports/registry';
+import type { WebViewController } from '../../../ports/webview_port';
 import { withoutFragment } from '../../../utils/origin';
 import { runApart } from '../../../utils/run_apart';
 import { showsErrorView, type LoadFailure } from './load_failure';

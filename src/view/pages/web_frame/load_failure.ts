@@ -1,7 +1,7 @@
 import type {
   WebHttpError,
   WebResourceError,
-} from '../../../platform/webview_port';
+} from '../../../ports/webview_port';
 import { belongsToOtherApp } from './external_app_link';
 
 /** A failed load as the web view reports it: a network error, or an HTTP error status. */

@@ -1,13 +1,13 @@
-import { debugLog } from '../../../platform/log';
+import { debugLog } from '../../../ports/log';
 import type {
   NavigationDecision,
   NavigationRequest,
   WebViewController,
-} from '../../../platform/webview_port';
+} from '../../../ports/webview_port';
 import type { BuildContext } from '../../../toolkit';
 import { errorText } from '../../../utils/error_text';
 import { runApart } from '../../../utils/run_apart';
-import { FileDownloader } from '../../compents/file_download';
+import { FileDownloader } from '../../compents/download/file_download';
 import { externalAppHandler } from './external_app_link';
 import { loggableText } from '../../../utils/log_excerpt';
 

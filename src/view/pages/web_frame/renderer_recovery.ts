@@ -1,6 +1,6 @@
 import { currentEnvironment, hasH5Origin } from '../../../const/api_url';
-import { debugLog } from '../../../platform/log';
-import type { WebViewController } from '../../../platform/webview_port';
+import { debugLog } from '../../../ports/log';
+import type { WebViewController } from '../../../ports/webview_port';
 import { runApart } from '../../../utils/run_apart';
 
 /** The debug line of a web view whose renderer has gone, before the address it loads again. */

@@ -1,6 +1,6 @@
-import { debugLog } from '../../../platform/log';
+import { debugLog } from '../../../ports/log';
 import { errorText } from '../../../utils/error_text';
-import { JsBridge } from '../../compents/js_bridge';
+import { JsBridge } from '../../compents/bridge/js_bridge';
 import { readPlatformInfo } from './user_agent';
 
 /** What the notices read of the web frame that sends them. */

@@ -1,5 +1,5 @@
-import { debugLog } from '../../../platform/log';
-import { port } from '../../../platform/registry';
+import { debugLog } from '../../../ports/log';
+import { port } from '../../../ports/registry';
 import { errorText } from '../../../utils/error_text';
 
 /** Put after the web view's own user agent, so that the site knows it runs inside the app. */

@@ -3,13 +3,13 @@ import {
   shareAnswerFunctionName,
   shareChannelName,
 } from '../../../const/channel_names';
-import { debugLog } from '../../../platform/log';
-import { port } from '../../../platform/registry';
-import type { ShareContent } from '../../../platform/share_port';
+import { debugLog } from '../../../ports/log';
+import { port } from '../../../ports/registry';
+import type { ShareContent } from '../../../ports/share_port';
 import type {
   ChannelMessage,
   WebViewController,
-} from '../../../platform/webview_port';
+} from '../../../ports/webview_port';
 import { errorText } from '../../../utils/error_text';
 import { originOf } from '../../../utils/origin';
 import { runApart } from '../../../utils/run_apart';

@@ -1,10 +1,10 @@
 import { storageKeys } from '../../../../const/storage_keys';
-import { installPlatform, resetPlatform } from '../../../../platform/registry';
+import { installPlatform, resetPlatform } from '../../../../ports/registry';
 import { CapturedLog } from '../../../../testing/fakes';
 import { HomeHarness, plainRoute } from '../../../../testing/home_harness';
 import { AESUtil } from '../../../../utils/aes_util';
 import { LocalStorage } from '../../../../utils/local_storage';
-import { JsBridge } from '../../../compents/js_bridge';
+import { JsBridge } from '../../../compents/bridge/js_bridge';
 import { loginVipPage } from '../login_vip';
 import type { VipLoginState } from '../login_vip_state';
 import { VipLoginType, vipLoginTypeText } from '../vip_login_type';

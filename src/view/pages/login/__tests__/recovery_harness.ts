@@ -1,6 +1,6 @@
 import { initializeEnvironment } from '../../../../const/api_url';
 import { routeNames } from '../../../../const/route_names';
-import { installPlatform, resetPlatform } from '../../../../platform/registry';
+import { installPlatform, resetPlatform } from '../../../../ports/registry';
 import { CapturedLog } from '../../../../testing/fakes';
 import { plainRoute } from '../../../../testing/home_harness';
 import { closedPortBase, routedHttp } from '../../../../testing/routed_http';

@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react-native';
 import React from 'react';
-import { installPlatform, resetPlatform } from '../../../../platform/registry';
+import { installPlatform, resetPlatform } from '../../../../ports/registry';
 import { CapturedLog } from '../../../../testing/fakes';
 import { App, lightColorScheme, PageRoute } from '../../../../toolkit';
 import { fakeWebViewPort } from '../../../../testing/fake_web_view';
