@@ -39,19 +39,9 @@ export function appToH5Script(json: string): string {
   return 'window["__messageAppToH5"](' + json + ');';
 }
 
-/** The actions the site may send to the app. */
-export const h5Actions = [
-  'app_goto_login_page',
-  'h5_login_result',
-  'h5_send_sms_result',
-  'app_download_file',
-] as const;
-
-export type H5Action = (typeof h5Actions)[number];
-
 export interface H5Message {
-  /** The action, or undefined when "actionName" names none of ours (or is missing). */
-  action: H5Action | undefined;
+  /** The "actionName" member as decoded; undefined when absent. */
+  actionName: unknown;
   /** The "data" member as decoded; undefined when absent. */
   data: unknown;
 }
@@ -62,22 +52,17 @@ function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isH5Action(value: unknown): value is H5Action {
-  return (h5Actions as readonly unknown[]).includes(value);
-}
-
 /**
- * Decodes a text posted by the page. Throws when it is not JSON or not a JSON object. The
- * action name is compared exactly; "type" plays no part.
+ * Decodes a text posted by the page. Throws when it is not JSON or not a JSON object; "type"
+ * plays no part.
  */
 export function decodeH5Message(text: string): H5Message {
   const decoded: unknown = JSON.parse(text);
   if (!isJsonObject(decoded)) {
     throw new TypeError(`H5 message is not a JSON object: ${text}`);
   }
-  const actionName = decoded.actionName;
   return {
-    action: isH5Action(actionName) ? actionName : undefined,
+    actionName: decoded.actionName,
     data: decoded.data,
   };
 }

@@ -74,23 +74,9 @@ describe('encoding app messages', () => {
 });
 
 describe('decoding page messages', () => {
-  it.each([
-    ['{"actionName":"app_goto_login_page","type":1}', 'app_goto_login_page'],
-    ['{"actionName":"app_goto_login_page"}', 'app_goto_login_page'],
-    ['{"actionName":"app_goto_login_page","type":"x"}', 'app_goto_login_page'],
-    ['{"actionName":"h5_login_result","data":{}}', 'h5_login_result'],
-    ['{"actionName":"h5_send_sms_result","data":{}}', 'h5_send_sms_result'],
-    ['{"actionName":"app_download_file","data":{}}', 'app_download_file'],
-    ['{"actionName":"APP_GOTO_LOGIN_PAGE"}', undefined],
-    ['{"actionName":"h5_logout"}', undefined],
-    ['{"actionName":1}', undefined],
-    ['{"type":1}', undefined],
-    ['{}', undefined],
-  ])('%s -> %s', (text, action) => {
-    expect(decodeH5Message(text).action).toBe(action);
-  });
-
-  it('hands the data on as decoded', () => {
+  it('hands the action name and the data on as decoded', () => {
+    expect(decodeH5Message('{"actionName":1}').actionName).toBe(1);
+    expect(decodeH5Message('{"type":1}').actionName).toBe(undefined);
     expect(
       decodeH5Message('{"actionName":"h5_login_result","data":{"a":[1]}}').data,
     ).toEqual({ a: [1] });

@@ -1,39 +1,29 @@
 import { hasH5Origin } from '../../../const/api_url';
-import {
-  gloabalLoginPageKey,
-  gloabalWebviewFrameKey,
-} from '../../../const/gloabal_variable_key';
-import { debugLog } from '../../../ports/log';
-import type { ChannelMessage } from '../../../ports/webview_port';
-import { PageRoute, showSnackBar, type BuildContext } from '../../../toolkit';
+import { gloabalLoginPageKey } from '../../../const/gloabal_variable_key';
 import { routeNames } from '../../../const/route_names';
-import { errorText } from '../../../utils/error_text';
-import { loggableJson, loggableText } from '../../../utils/log_excerpt';
-import { originOf } from '../../../utils/origin';
-import { runApart } from '../../../utils/run_apart';
-import { StringUtil } from '../../../utils/string_util';
 import {
-  appMessageType,
-  BridgeMessage,
   decodeH5Message,
-  encodeBridgeMessage,
   isEmptyData,
   readBoolean,
   readMember,
   readOptionalText,
   readText,
-  type BridgeData,
-  type H5Action,
+  type BridgeMessage,
 } from '../../../business/bridge/bridge_message';
-import { FileDownloader } from '../download/file_download';
-import { loggableBridgeJson } from '../../../business/bridge/bridge_log';
-import {
-  claimLoginPage,
-  closeLoginPage,
-  releaseLoginPage,
-} from '../login/login_page_presence';
 import { flushCookies } from '../../../business/session/session_cookies';
+import { debugLog } from '../../../ports/log';
+import type { ChannelMessage } from '../../../ports/webview_port';
+import { PageRoute, showSnackBar, type BuildContext } from '../../../toolkit';
+import { errorText } from '../../../utils/error_text';
+import { loggableJson, loggableText } from '../../../utils/log_excerpt';
+import { originOf } from '../../../utils/origin';
+import { runApart } from '../../../utils/run_apart';
+import { StringUtil } from '../../../utils/string_util';
 import { showUpdatedPolicyDialog } from '../consent/update_policy_flow';
+import { FileDownloader } from '../download/file_download';
+import { claimLoginPage, releaseLoginPage } from '../login/login_page_presence';
+import { loginSuccess } from '../login/login_success';
+import * as h5Notices from './h5_notices';
 
 /** The app's side of the bridge to the H5 site. */
 export class JsBridge {
@@ -62,8 +52,9 @@ export class JsBridge {
     debugLog(`收到H5消息：${loggableText(message)}`);
     try {
       const decoded = decodeH5Message(message);
-      if (decoded.action !== undefined) {
-        receivedActions[decoded.action](decoded.data, context);
+      const action = h5ActionOf(decoded.actionName);
+      if (action !== undefined) {
+        receivedActions[action](decoded.data, context);
       }
     } catch (error) {
       debugLog(`处理H5消息异常:${loggableText(errorText(error))}`);
@@ -113,12 +104,7 @@ export class JsBridge {
   }
 
   static loginSuccess(context: BuildContext): void {
-    const webFrame = gloabalWebviewFrameKey.currentState;
-    if (webFrame) {
-      runApart(() => webFrame.reload());
-    }
-    closeLoginPage(context.navigator);
-    runApart(releaseLoginPage);
+    loginSuccess(context);
   }
 
   static h5SendSmsResult(data: unknown, context: BuildContext): void {
@@ -149,97 +135,41 @@ export class JsBridge {
     await FileDownloader.downloadFile(linkUrl, fileName, context);
   }
 
-  // ---- sending ---------------------------------------------------------------------------
+  // ---- sending: the notices themselves are in h5_notices.ts ----------------------------
 
-  static async postMessageToH5(message: BridgeMessage): Promise<boolean> {
-    let logged = '';
-    try {
-      logged = loggableBridgeJson(message);
-      const json = encodeBridgeMessage(message);
-      await JsBridge.postCommonMessageToH5(json);
-      debugLog(`推送消息成功:${logged}`);
-      return true;
-    } catch (error) {
-      debugLog(`推送消息给H5站点异常:${errorText(error)}`);
-      debugLog(`推送消息失败:${logged}`);
-      return false;
-    }
+  static postMessageToH5(message: BridgeMessage): Promise<boolean> {
+    return h5Notices.postMessageToH5(message);
   }
 
-  static async postCommonMessageToH5(message: string): Promise<void> {
-    const webFrame = gloabalWebviewFrameKey.currentState;
-    if (webFrame) {
-      await webFrame.noticeH5(message);
-    }
+  static postCommonMessageToH5(message: string): Promise<void> {
+    return h5Notices.postCommonMessageToH5(message);
   }
 
-  private static notice(
-    actionName: string,
-    data: BridgeData,
-  ): Promise<boolean> {
-    return JsBridge.postMessageToH5(
-      new BridgeMessage(appMessageType, data, actionName),
-    );
-  }
-
-  static noticeH5Platform(platformInfo: string): Promise<boolean> {
-    return JsBridge.notice('app_platform', platformInfo);
-  }
-
-  static noticeH5UseAppLogin(useAppLoginPage: boolean): Promise<boolean> {
-    return JsBridge.notice('use_app_login_page', useAppLoginPage);
-  }
-
-  static noticeH5AccountLogin(
-    loginName: string,
-    pwd: string,
-  ): Promise<boolean> {
-    return JsBridge.notice('h5_account_login', {
-      loginName,
-      pwd,
-      hasMobileLogin: false,
-      pwdmd5: '',
-    });
-  }
-
-  static noticeH5MobileLogin(
-    mobile: string,
-    smsCode: string,
-  ): Promise<boolean> {
-    return JsBridge.notice('h5_mobile_login', {
-      mobile: mobile.trim(),
-      smsCode: smsCode.trim(),
-    });
-  }
-
-  static async noticeH5SendSms(mobileNo: string): Promise<void> {
-    const sent = await JsBridge.notice('h5_send_sms', {
-      mobileNo: mobileNo.trim(),
-      type: 1,
-    });
-    debugLog(String(sent));
-  }
-
-  static noticeH5Logout(): Promise<boolean> {
-    return JsBridge.notice('h5_logout', {});
-  }
-
-  static noticeH5ConfirmNewAgreement(): Promise<boolean> {
-    return JsBridge.notice('h5_confirm_new_agreement', {});
-  }
+  static readonly noticeH5Platform = h5Notices.noticeH5Platform;
+  static readonly noticeH5UseAppLogin = h5Notices.noticeH5UseAppLogin;
+  static readonly noticeH5AccountLogin = h5Notices.noticeH5AccountLogin;
+  static readonly noticeH5MobileLogin = h5Notices.noticeH5MobileLogin;
+  static readonly noticeH5SendSms = h5Notices.noticeH5SendSms;
+  static readonly noticeH5Logout = h5Notices.noticeH5Logout;
+  static readonly noticeH5ConfirmNewAgreement =
+    h5Notices.noticeH5ConfirmNewAgreement;
 
   // ---- the updated-policy dialog ----------------------------------------------------------
 
   /** Asks for consent to the updated privacy policy after a login; returns at once. */
   static showConfirmAgreementDialog(context: BuildContext): void {
-    showUpdatedPolicyDialog(context, JsBridge);
+    showUpdatedPolicyDialog(context);
   }
 }
 
-/** What the app does for each action the site sends; adding an action is adding a row. */
-const receivedActions: Readonly<
-  Record<H5Action, (data: unknown, context: BuildContext) => void>
-> = {
+type H5ActionHandler = (data: unknown, context: BuildContext) => void;
+
+/**
+ * What the app does for each action the site sends: the action names are this table's keys,
+ * so adding an action is adding a row. Each operation reads its own members of the data, after
+ * the log line that shows the data as it came.
+ */
+const receivedActions = {
   app_goto_login_page: (_data, context) =>
     runApart(() => JsBridge.gotoLoginPage(context)),
   h5_login_result: (data, context) => JsBridge.h5LoginResult(data, context),
@@ -247,4 +177,15 @@ const receivedActions: Readonly<
     JsBridge.h5SendSmsResult(data, context),
   app_download_file: (data, context) =>
     runApart(() => JsBridge.downloadFile(data, context)),
-};
+} satisfies Readonly<Record<string, H5ActionHandler>>;
+
+/** An action the site may send to the app. */
+export type H5Action = keyof typeof receivedActions;
+
+/** The action an "actionName" names, compared exactly; undefined for any other value. */
+export function h5ActionOf(actionName: unknown): H5Action | undefined {
+  return typeof actionName === 'string' &&
+    Object.prototype.hasOwnProperty.call(receivedActions, actionName)
+    ? (actionName as H5Action)
+    : undefined;
+}

@@ -3,6 +3,11 @@ import { debugLog } from '../../../ports/log';
 import { closeDialog, showDialog, type BuildContext } from '../../../toolkit';
 import { runApart } from '../../../utils/run_apart';
 import {
+  noticeH5ConfirmNewAgreement,
+  noticeH5Logout,
+} from '../bridge/h5_notices';
+import { loginSuccess } from '../login/login_success';
+import {
   consentDialogContent,
   updatedPolicyTexts,
 } from './update_policy_dialog';
@@ -14,24 +19,14 @@ import {
  * it is stored in the app.
  */
 
-/** What the dialog needs of the bridge: the two notices and the end of a login. */
-export interface UpdatedPolicyBridge {
-  noticeH5ConfirmNewAgreement(): Promise<boolean>;
-  noticeH5Logout(): Promise<boolean>;
-  loginSuccess(context: BuildContext): void;
-}
-
 /** Shows the dialog above the top page; returns at once. */
-export function showUpdatedPolicyDialog(
-  context: BuildContext,
-  bridge: UpdatedPolicyBridge,
-): void {
+export function showUpdatedPolicyDialog(context: BuildContext): void {
   const closed = showDialog<boolean>(context, {
     barrierDismissible: true,
     content: consentDialogContent(updatedPolicyTexts, {
       openPrivacy: openPrivacyPolicy,
-      disagree: dialogContext => refuseUpdatedPolicy(dialogContext, bridge),
-      agree: dialogContext => agreeToUpdatedPolicy(dialogContext, bridge),
+      disagree: dialogContext => refuseUpdatedPolicy(dialogContext),
+      agree: dialogContext => agreeToUpdatedPolicy(dialogContext),
     }),
   });
   runApart(() =>
@@ -39,28 +34,22 @@ export function showUpdatedPolicyDialog(
       debugLog('确认协议对话框关闭了');
       if (result === undefined) {
         debugLog('点击其它地方关闭的');
-        runApart(() => bridge.noticeH5Logout());
+        runApart(() => noticeH5Logout());
       }
     }),
   );
 }
 
 /** "同意": the dialog closes, the site hears of the consent, and the login completes. */
-export function agreeToUpdatedPolicy(
-  dialogContext: BuildContext,
-  bridge: UpdatedPolicyBridge,
-): void {
+export function agreeToUpdatedPolicy(dialogContext: BuildContext): void {
   closeDialog(dialogContext, true);
-  runApart(() => bridge.noticeH5ConfirmNewAgreement());
-  bridge.loginSuccess(dialogContext);
+  runApart(() => noticeH5ConfirmNewAgreement());
+  loginSuccess(dialogContext);
 }
 
 /** "不同意": the site logs the user out; the login page stays. */
-export function refuseUpdatedPolicy(
-  dialogContext: BuildContext,
-  bridge: UpdatedPolicyBridge,
-): void {
-  runApart(() => bridge.noticeH5Logout());
+export function refuseUpdatedPolicy(dialogContext: BuildContext): void {
+  runApart(() => noticeH5Logout());
   closeDialog(dialogContext, false);
 }
 

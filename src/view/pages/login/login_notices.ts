@@ -1,5 +1,8 @@
 import { debugLog } from '../../../ports/log';
-import { JsBridge } from '../../compents/bridge/js_bridge';
+import {
+  noticeH5AccountLogin,
+  noticeH5MobileLogin,
+} from '../../compents/bridge/h5_notices';
 import { RememberedLoginStore } from '../../../business/session/remembered_login';
 
 /** The account way: the credentials are remembered for the next opening, then sent. */
@@ -9,7 +12,7 @@ export async function noticeAccountLogin(
 ): Promise<void> {
   await RememberedLoginStore.remember(userName, password);
   debugLog('调用H5，账号密码登录...');
-  await JsBridge.noticeH5AccountLogin(userName, password);
+  await noticeH5AccountLogin(userName, password);
 }
 
 /** The phone way: nothing is remembered. */
@@ -18,5 +21,5 @@ export async function noticeMobileLogin(
   smsCode: string,
 ): Promise<void> {
   debugLog('调用H5，手机验证码登录...');
-  await JsBridge.noticeH5MobileLogin(mobile, smsCode);
+  await noticeH5MobileLogin(mobile, smsCode);
 }

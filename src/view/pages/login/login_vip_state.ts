@@ -12,7 +12,7 @@ import {
   claimFirstUseConsent,
   showConfirmAgreementDialogAtFirstUse,
 } from '../../compents/consent/first_use_consent_dialog';
-import { JsBridge } from '../../compents/bridge/js_bridge';
+import { noticeH5SendSms } from '../../compents/bridge/h5_notices';
 import { RememberedLoginStore } from '../../../business/session/remembered_login';
 import { LocalStorage } from '../../../utils/local_storage';
 import type { RouteArguments } from '../app_routes';
@@ -228,7 +228,7 @@ export class VipLoginState
     }
     const mobileNo = this.mobileController.text.trim();
     await this.smsCountdown.startNow();
-    runApart(() => JsBridge.noticeH5SendSms(mobileNo));
+    runApart(() => noticeH5SendSms(mobileNo));
     await LocalStorage.set(storageKeys.loginLastSendSmsMobileNo, mobileNo);
   }
 

@@ -1,6 +1,9 @@
 import { debugLog } from '../../../ports/log';
 import { errorText } from '../../../utils/error_text';
-import { JsBridge } from '../../compents/bridge/js_bridge';
+import {
+  noticeH5Platform,
+  noticeH5UseAppLogin,
+} from '../../compents/bridge/h5_notices';
 import { readPlatformInfo } from './user_agent';
 
 /** What the notices read of the web frame that sends them. */
@@ -49,7 +52,7 @@ export class SiteNotices {
         this.frame.platformInfo === ''
           ? await readPlatformInfo()
           : this.frame.platformInfo;
-      if (await JsBridge.noticeH5Platform(info)) {
+      if (await noticeH5Platform(info)) {
         this.platformNoticed = true;
       }
     } finally {
@@ -68,7 +71,7 @@ export class SiteNotices {
           this.frame.appLoginEnabled,
         )}`,
       );
-      if (await JsBridge.noticeH5UseAppLogin(this.frame.appLoginEnabled)) {
+      if (await noticeH5UseAppLogin(this.frame.appLoginEnabled)) {
         this.loginModeNoticed = true;
       }
     } catch (error) {

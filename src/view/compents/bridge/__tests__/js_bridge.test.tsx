@@ -468,7 +468,7 @@ describe('the updated-policy dialog', () => {
 
   it('"同意" confirms, closes dialog and login page and reloads', async () => {
     const h = await showAfterLogin();
-    agreeToUpdatedPolicy(dialogContext(h), JsBridge);
+    agreeToUpdatedPolicy(dialogContext(h));
     await h.settle();
     expect(h.sentActions).toEqual(['h5_confirm_new_agreement']);
     expect(h.routeNames).toEqual(['/']);
@@ -480,7 +480,7 @@ describe('the updated-policy dialog', () => {
 
   it('"不同意" logs out and keeps the login page', async () => {
     const h = await showAfterLogin();
-    refuseUpdatedPolicy(dialogContext(h), JsBridge);
+    refuseUpdatedPolicy(dialogContext(h));
     await h.settle();
     expect(h.sentActions).toEqual(['h5_logout']);
     expect(h.routeNames).toEqual(['/', '/login']);
@@ -554,7 +554,7 @@ describe('the road of one login', () => {
     if (!dialog?.context) {
       throw new Error('no dialog');
     }
-    agreeToUpdatedPolicy(dialog.context, JsBridge);
+    agreeToUpdatedPolicy(dialog.context);
     await h.settle();
     expect(h.routeNames).toEqual(['/']);
 

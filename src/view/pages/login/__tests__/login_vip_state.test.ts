@@ -1,10 +1,10 @@
+import * as h5Notices from '../../../compents/bridge/h5_notices';
 import { storageKeys } from '../../../../const/storage_keys';
 import { installPlatform, resetPlatform } from '../../../../ports/registry';
 import { CapturedLog } from '../../../../testing/fakes';
 import { HomeHarness, plainRoute } from '../../../../testing/home_harness';
 import { AESUtil } from '../../../../utils/aes_util';
 import { LocalStorage } from '../../../../utils/local_storage';
-import { JsBridge } from '../../../compents/bridge/js_bridge';
 import { loginVipPage } from '../login_vip';
 import type { VipLoginState } from '../login_vip_state';
 import { VipLoginType, vipLoginTypeText } from '../vip_login_type';
@@ -252,9 +252,9 @@ describe('login', () => {
   it('in account mode keeps blanks, stores both values encrypted before the notice, then holds the guard', async () => {
     const { h, page } = await openLogin();
     const seenAtNotice: (string | undefined)[] = [];
-    const notice = JsBridge.noticeH5AccountLogin;
+    const notice = h5Notices.noticeH5AccountLogin;
     jest
-      .spyOn(JsBridge, 'noticeH5AccountLogin')
+      .spyOn(h5Notices, 'noticeH5AccountLogin')
       .mockImplementation((name, pwd) => {
         seenAtNotice.push(
           h.prefs.getString(storageKeys.loginUsername),
@@ -338,7 +338,7 @@ describe('login', () => {
 
   it('a notice that cannot be posted still sets the guard and starts the wait', async () => {
     const { h, page } = await openLogin();
-    jest.spyOn(JsBridge, 'noticeH5AccountLogin').mockResolvedValue(false);
+    jest.spyOn(h5Notices, 'noticeH5AccountLogin').mockResolvedValue(false);
     page.setAgreePrivacy(true);
     fill(page, { userName: 'bob', password: 'pw' });
     await page.login();
