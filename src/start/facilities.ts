@@ -3,24 +3,30 @@ import { installPlatform, type Platform } from '../ports/registry';
 
 export type PlatformFactories = { [K in keyof Platform]: () => Platform[K] };
 
-/** Native halves register in this order, each on its own. */
-const registrationOrder: readonly (keyof Platform)[] = [
-  'picker',
-  'files',
-  'preferences',
-  'webView',
-  'http',
-  'permissions',
-  'packageInfo',
-  'methodChannel',
-  'appExit',
-  'externalApps',
-  'connectivity',
-  'cookieStore',
-  'deviceKey',
-  'incomingLinks',
-  'share',
-];
+/**
+ * The order the native halves register in (the log comes first, on its own). Every port of the
+ * platform is named here once: the compiler refuses a port that is left out or named twice.
+ */
+const registrationOrder = Object.keys({
+  picker: true,
+  files: true,
+  preferences: true,
+  webView: true,
+  http: true,
+  permissions: true,
+  packageInfo: true,
+  methodChannel: true,
+  appExit: true,
+  externalApps: true,
+  connectivity: true,
+  cookieStore: true,
+  deviceKey: true,
+  incomingLinks: true,
+  share: true,
+} satisfies Record<Exclude<keyof Platform, 'log'>, true>) as Exclude<
+  keyof Platform,
+  'log'
+>[];
 
 /**
  * Installs every facility one after the other. A facility that fails to register is reported and

@@ -212,11 +212,6 @@ export class WebViewFrameState
   }
 
   /**
-   * Hands a message to the site's `__messageAppToH5`. Only a page of the H5 site gets it: while
-   * the web view shows any other origin the notice fails, so that the caller learns it was not
-   * delivered.
-   */
-  /**
    * Sends `message` to the site's page. A reload asked for meanwhile waits for it, so the
    * document it replaces gets the message first (the consent to an updated policy, say, which
    * is sent just before the login's reload and must not be lost to it).
@@ -231,6 +226,11 @@ export class WebViewFrameState
     }
   }
 
+  /**
+   * Hands a message to the site's `__messageAppToH5`. Only a page of the H5 site gets it: while
+   * the web view shows any other origin the notice fails, so that the caller learns it was not
+   * delivered.
+   */
   private async deliverNotice(message: string): Promise<void> {
     if (!this.mounted) {
       return;
