@@ -26,13 +26,7 @@ const adaptersTakeArguments = zone(
 
 // The system reaches the platform only through its ports (tests may use the Node adapters).
 const systemSeesPorts = zone(
-  [
-    './src/business',
-    './src/view',
-    './src/const',
-    './src/utils',
-    './src/main.tsx',
-  ],
+  ['./src/business', './src/view', './src/const', './src/utils'],
   adapters,
   'the system reaches the platform only through the ports (src/ports/)',
 );

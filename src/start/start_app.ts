@@ -1,4 +1,4 @@
-import { main } from '../main';
+import { main } from './main';
 import { registerFacilities, type PlatformFactories } from './facilities';
 import { debugLog } from '../ports/log';
 import {

@@ -28,10 +28,10 @@ import { LocalStorage } from '../../utils/local_storage';
 import type { RouteArguments } from './app_routes';
 import { BackKeyPolicy } from './web_frame/back_key_policy';
 import { addFileSelectionListener } from './web_frame/file_chooser';
+import type { NavigationFrame } from './web_frame/navigation_handler';
 import {
   decideNavigation,
   navigationHandlers,
-  type NavigationFrame,
 } from './web_frame/navigation_handlers';
 import { LoadErrorState } from './web_frame/load_error_state';
 import { firstFrameAddress, frameLinks } from './web_frame/frame_links';

@@ -6,11 +6,13 @@ import { CapturedLog, FakeExternalApps } from '../../../testing/fakes';
 import { Messenger, type BuildContext } from '../../../toolkit';
 import { FakeClock } from '../../../core/testing/fake_clock';
 import { FileDownloader } from '../../compents/download/file_download';
+import type {
+  NavigationFrame,
+  NavigationHandler,
+} from '../web_frame/navigation_handler';
 import {
   decideNavigation,
   navigationHandlers,
-  type NavigationFrame,
-  type NavigationHandler,
 } from '../web_frame/navigation_handlers';
 
 jest.mock('../../compents/download/file_download', () => ({

@@ -5,7 +5,7 @@ import { showSnackBar } from '../../../toolkit';
 import { errorText } from '../../../utils/error_text';
 import { isWebAddress, parseUrl, schemeOf } from '../../../utils/origin';
 import { runApart } from '../../../utils/run_apart';
-import type { NavigationFrame, NavigationHandler } from './navigation_handlers';
+import type { NavigationFrame, NavigationHandler } from './navigation_handler';
 
 /** Schemes the web view opens itself; an address of any other belongs to another app. */
 const webViewSchemes: ReadonlySet<string> = new Set([

@@ -2,37 +2,13 @@ import { debugLog } from '../../../ports/log';
 import type {
   NavigationDecision,
   NavigationRequest,
-  WebViewController,
 } from '../../../ports/webview_port';
-import type { BuildContext } from '../../../toolkit';
 import { errorText } from '../../../utils/error_text';
 import { runApart } from '../../../utils/run_apart';
 import { FileDownloader } from '../../compents/download/file_download';
 import { externalAppHandler } from './external_app_link';
+import type { NavigationFrame, NavigationHandler } from './navigation_handler';
 import { loggableText } from '../../../utils/log_excerpt';
-
-/** What a handler may use of the web frame that asks: its page, its web view, its last page. */
-export interface NavigationFrame {
-  readonly context: BuildContext;
-  readonly controller: WebViewController;
-  /** The address of the page that finished loading last; '' before the first. */
-  readonly lastUrl: string;
-}
-
-/**
- * One rule of the navigation decision, after Hotwire Native's route decision handlers: it says
- * whether it matches a request and, when it does, what becomes of the request. A handler that
- * can answer at once answers synchronously, so that the web view need not hold the navigation.
- */
-export interface NavigationHandler {
-  /** For reading and logs. */
-  readonly name: string;
-  matches(request: NavigationRequest, frame: NavigationFrame): boolean;
-  handle(
-    request: NavigationRequest,
-    frame: NavigationFrame,
-  ): NavigationDecision | Promise<NavigationDecision>;
-}
 
 /** Download links become downloads and are not followed. */
 export const downloadLinkHandler: NavigationHandler = {

@@ -2,11 +2,11 @@ import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { main } from '../main';
-import { NodeFiles } from '../platform/node/node_files';
-import { installPlatform, resetPlatform } from '../ports/registry';
-import { CapturedLog } from '../testing/fakes';
-import type { App } from '../toolkit';
-import { setEnvSetting } from '../utils/testing/env_setting';
+import { NodeFiles } from '../../platform/node/node_files';
+import { installPlatform, resetPlatform } from '../../ports/registry';
+import { CapturedLog } from '../../testing/fakes';
+import type { App } from '../../toolkit';
+import { setEnvSetting } from '../../utils/testing/env_setting';
 
 describe('main', () => {
   const saved = process.env.FLUTTER_ENV;
