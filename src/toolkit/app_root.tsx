@@ -1,4 +1,4 @@
-import React, { createRef, useEffect, useRef } from 'react';
+import React, { createRef, useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
   Dimensions,
@@ -15,11 +15,17 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 import type { App } from './app';
+import { KeyboardRoom } from './keyboard/keyboard_room';
+import {
+  KeyboardRoomContext,
+  listenForKeyboard,
+} from './keyboard/use_keyboard_padding';
 import {
   FocusAnchorContext,
   moveReaderFocus,
   type FocusAnchor,
 } from './reader_focus';
+import { readableColumn } from './readable_column';
 import { DialogRoute, PageRoute, type Route } from './route';
 import { StatusBarBand } from './status_bar_band';
 import { useNotifier } from './use_notifier';
@@ -149,6 +155,8 @@ function AppFrame({ app }: { app: App }) {
   useNotifier(app.navigator.changes);
   useNotifier(app.messenger);
   useNotifier(app.overlay);
+  const [keyboardRoom] = useState(() => new KeyboardRoom());
+  useEffect(() => listenForKeyboard(keyboardRoom), [keyboardRoom]);
 
   useEffect(() => {
     app.start();
@@ -161,64 +169,71 @@ function AppFrame({ app }: { app: App }) {
   const anchorOf = useReaderFocusOnTop(app);
   const stack = app.navigator.stack;
   return (
-    <View
-      style={[styles.root, { backgroundColor: app.colorScheme.background }]}
-    >
-      <StatusBarBand app={app} height={insets.top} />
+    <KeyboardRoomContext.Provider value={keyboardRoom}>
       <View
-        testID="app-safe-area"
-        style={[
-          styles.safeArea,
-          {
-            top: insets.top,
-            bottom: insets.bottom,
-            left: insets.left,
-            right: insets.right,
-          },
-        ]}
+        testID="app-window"
+        style={[styles.root, { backgroundColor: app.colorScheme.background }]}
+        // the window's own height: it shrinks under the keyboard where the app is not edge to edge
+        onLayout={event =>
+          keyboardRoom.rootLaidOut(event.nativeEvent.layout.height)
+        }
       >
-        {stack.map((route, index) => (
-          <View
-            key={route.id}
-            style={[
-              StyleSheet.absoluteFill,
-              !isVisible(stack, index) && styles.hidden,
-            ]}
-            pointerEvents={route === app.navigator.top ? 'auto' : 'none'}
-            aria-hidden={route !== app.navigator.top}
-          >
-            <FocusAnchorContext.Provider value={anchorOf(route)}>
-              {route instanceof PageRoute && <PageHost route={route} />}
-              {route instanceof DialogRoute && (
-                <DialogHost app={app} route={route} />
-              )}
-            </FocusAnchorContext.Provider>
-          </View>
-        ))}
-        <View style={styles.snackBars} pointerEvents="none">
-          {app.messenger.messages.map(message => (
+        <StatusBarBand app={app} height={insets.top} />
+        <View
+          testID="app-safe-area"
+          style={[
+            styles.safeArea,
+            {
+              top: insets.top,
+              bottom: insets.bottom,
+              left: insets.left,
+              right: insets.right,
+            },
+          ]}
+        >
+          {stack.map((route, index) => (
             <View
-              key={message.id}
-              style={styles.snackBar}
-              accessible
-              accessibilityLiveRegion="polite"
-              accessibilityRole="alert"
+              key={route.id}
+              style={[
+                StyleSheet.absoluteFill,
+                !isVisible(stack, index) && styles.hidden,
+              ]}
+              pointerEvents={route === app.navigator.top ? 'auto' : 'none'}
+              aria-hidden={route !== app.navigator.top}
             >
-              <Text style={styles.snackBarText}>{message.text}</Text>
+              <FocusAnchorContext.Provider value={anchorOf(route)}>
+                {route instanceof PageRoute && <PageHost route={route} />}
+                {route instanceof DialogRoute && (
+                  <DialogHost app={app} route={route} />
+                )}
+              </FocusAnchorContext.Provider>
+            </View>
+          ))}
+          <View style={styles.snackBars} pointerEvents="none">
+            {app.messenger.messages.map(message => (
+              <View
+                key={message.id}
+                style={styles.snackBar}
+                accessible
+                accessibilityLiveRegion="polite"
+                accessibilityRole="alert"
+              >
+                <Text style={styles.snackBarText}>{message.text}</Text>
+              </View>
+            ))}
+          </View>
+          {app.overlay.entries.map(entry => (
+            <View
+              key={entry.id}
+              style={StyleSheet.absoluteFill}
+              pointerEvents="none"
+            >
+              {entry.render()}
             </View>
           ))}
         </View>
-        {app.overlay.entries.map(entry => (
-          <View
-            key={entry.id}
-            style={StyleSheet.absoluteFill}
-            pointerEvents="none"
-          >
-            {entry.render()}
-          </View>
-        ))}
       </View>
-    </View>
+    </KeyboardRoomContext.Provider>
   );
 }
 
@@ -236,7 +251,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 40,
   },
+  // a phone's proportions on a wide window too
   dialogCard: {
+    ...readableColumn,
     borderRadius: 28,
     elevation: 24,
     flexShrink: 1,

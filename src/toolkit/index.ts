@@ -22,6 +22,7 @@ export { Navigator } from './navigator';
 export { ChangeNotifier, ValueNotifier, type Listener } from '../core/notifier';
 export { useNotifier } from './use_notifier';
 export { useKeyboardPadding } from './keyboard/use_keyboard_padding';
+export { readableColumn, readableColumnMaxWidth } from './readable_column';
 export { OverlayLayer, type OverlayEntry } from './overlay';
 export {
   PageState,

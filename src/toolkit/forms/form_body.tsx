@@ -1,11 +1,13 @@
 import React, { type ReactNode } from 'react';
 import {
-  KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useKeyboardPadding } from '../keyboard/use_keyboard_padding';
+import { readableColumn } from '../readable_column';
 
 export interface FormBodyProps {
   children: ReactNode;
@@ -13,23 +15,28 @@ export interface FormBodyProps {
 }
 
 /**
- * The scrolling body of a form page, under its title bar. It gives way to the on-screen keyboard
- * by padding itself by the keyboard's height, on Android too: an app drawn edge to edge (every
- * app on Android 15 and later that targets SDK 35+) is no longer resized by "adjustResize", so
- * without the padding the keyboard would cover the lower fields and the page's button. Android's
- * scroll view then keeps the focused field in sight. Taps go to buttons while the keyboard is up.
+ * The scrolling body of a form page, under its title bar: a column of readable width, centred on
+ * a wide window, that scrolls when the window is short (a phone in landscape, a split screen).
+ *
+ * It gives way to the on-screen keyboard by padding itself by what of it the keyboard covers: an
+ * app drawn edge to edge (every app on Android 15 and later that targets SDK 35+) is no longer
+ * resized by "adjustResize", so without the padding the keyboard would cover the lower fields and
+ * the page's button; on Android 14 and older the window shrinks instead, and the padding is 0.
+ * Android's scroll view then keeps the focused field in sight. Taps go to buttons while the
+ * keyboard is up.
  */
 export function FormBody({ children, contentContainerStyle }: FormBodyProps) {
+  const keyboardPadding = useKeyboardPadding();
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior="padding">
+    <View style={[styles.fill, { paddingBottom: keyboardPadding }]}>
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={contentContainerStyle}
+        contentContainerStyle={[readableColumn, contentContainerStyle]}
         keyboardShouldPersistTaps="handled"
       >
         {children}
       </ScrollView>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Heading } from '../heading';
+import { readableColumnMaxWidth } from '../readable_column';
 import { BackArrowIcon } from './icons';
 import { minTouchTarget } from './touch_target';
 
@@ -51,7 +52,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
+  // a long title wraps within the width of the page's column, not the window's
   title: {
+    alignSelf: 'center',
+    maxWidth: readableColumnMaxWidth,
     textAlign: 'center',
     marginHorizontal: 56,
     marginVertical: 8,

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { readableColumnMaxWidth } from '../../readable_column';
 import { FormBody } from '../form_body';
 
 const windowHeight = 800;
@@ -30,14 +31,6 @@ describe('FormBody', () => {
       </FormBody>,
     );
     await act(async () => {
-      screen.root.props.onLayout({
-        persist: () => undefined,
-        nativeEvent: {
-          layout: { x: 0, y: 0, width: 412, height: windowHeight },
-        },
-      });
-    });
-    await act(async () => {
       DeviceEventEmitter.emit('keyboardDidShow', keyboardAt(300));
     });
     expect(bottomPadding()).toBe(300);
@@ -45,6 +38,23 @@ describe('FormBody', () => {
       DeviceEventEmitter.emit('keyboardDidHide', keyboardAt(0));
     });
     expect(bottomPadding()).toBe(0);
+  });
+
+  it('lays its content in a centred column of readable width', () => {
+    render(
+      <FormBody contentContainerStyle={{ paddingHorizontal: 24 }}>
+        <Text>x</Text>
+      </FormBody>,
+    );
+    const scroll = screen.UNSAFE_getByProps({
+      keyboardShouldPersistTaps: 'handled',
+    });
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toEqual({
+      width: '100%',
+      maxWidth: readableColumnMaxWidth,
+      alignSelf: 'center',
+      paddingHorizontal: 24,
+    });
   });
 
   it('keeps taps for the buttons while the keyboard is up', () => {

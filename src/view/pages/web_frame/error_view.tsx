@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { hintGrey, PrimaryButton } from '../../../toolkit';
+import { hintGrey, PrimaryButton, readableColumn } from '../../../toolkit';
 
 export const errorViewMessage = '网络连接失败，请检查网络后重试';
 export const retryLabel = '重试';
@@ -26,20 +26,23 @@ export interface LoadErrorViewProps {
 export function LoadErrorView({ onRetry }: LoadErrorViewProps) {
   return (
     <View style={styles.cover} testID="load-error">
-      <OfflineIcon />
-      {/* it replaces the site on the screen: a reader hears why at once */}
-      <Text
-        style={styles.message}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-      >
-        {errorViewMessage}
-      </Text>
-      <PrimaryButton
-        label={retryLabel}
-        onPress={onRetry}
-        style={styles.button}
-      />
+      {/* a short window (a phone in landscape, a split screen) scrolls it */}
+      <ScrollView contentContainerStyle={styles.content}>
+        <OfflineIcon />
+        {/* it replaces the site on the screen: a reader hears why at once */}
+        <Text
+          style={styles.message}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
+          {errorViewMessage}
+        </Text>
+        <PrimaryButton
+          label={retryLabel}
+          onPress={onRetry}
+          style={styles.button}
+        />
+      </ScrollView>
     </View>
   );
 }
@@ -47,10 +50,15 @@ export function LoadErrorView({ onRetry }: LoadErrorViewProps) {
 const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF',
+  },
+  content: {
+    ...readableColumn,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
-    backgroundColor: '#FFFFFF',
+    paddingVertical: 24,
   },
   message: {
     marginTop: 16,
