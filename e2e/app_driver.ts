@@ -11,6 +11,7 @@ import {
   type HandOff,
   type PreviewHost,
 } from '../preview/host/preview_host';
+import type { WindowSize } from '../preview/host/window_size';
 import { waitFor } from '../preview/testing/fixture_host';
 import { journeyFolder, removeFolder } from './journey_folder';
 import { projectRoot } from './paths';
@@ -40,6 +41,12 @@ export interface AppOptions {
   link?: string;
   /** How the phone's share sheet is answered (default: dismissed). */
   shareAnswer?: 'shared' | 'dismissed';
+  /** The app's window in dp (default: a phone's). */
+  window?: WindowSize;
+  /** False: Android 14 and older, not edge to edge, the window shrinks for the keyboard. */
+  edgeToEdge?: boolean;
+  /** The system is in dark mode. */
+  darkMode?: boolean;
 }
 
 export interface HostCall {
@@ -190,6 +197,9 @@ export class AppRun {
         link: options.link,
         shareAnswer: options.shareAnswer,
         position: options.position,
+        window: options.window,
+        edgeToEdge: options.edgeToEdge,
+        darkMode: options.darkMode,
       });
       return new AppRun({
         mall,
@@ -371,6 +381,11 @@ export class AppRun {
       ...this.diagnostics,
       ...this.mallRequests,
     ];
+  }
+
+  /** The window takes `size`, as a fold, a rotation or a split gives it. */
+  async resizeWindow(size: WindowSize): Promise<void> {
+    await this.host.resizeWindow(size);
   }
 
   /** Taps a link of `url` in another app while this one runs; resolves once the app has it. */

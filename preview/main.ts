@@ -13,7 +13,7 @@ import {
   usage,
   type PreviewOptions,
 } from './options';
-import { tapLinksFrom } from './stdin_links';
+import { runStdinCommands } from './stdin_commands';
 
 const projectRoot = resolve(__dirname, '..');
 /** The address the app's dev environment points at. */
@@ -91,8 +91,18 @@ async function run(options: PreviewOptions): Promise<number> {
       link: options.link,
       shareAnswer: options.shareAnswer,
       position: options.position,
+      window: options.window,
+      edgeToEdge: options.edgeToEdge,
+      darkMode: options.darkMode,
     });
-    tapLinksFrom(process.stdin, url => host.openLink(url), say);
+    runStdinCommands(
+      process.stdin,
+      {
+        tap: url => host.openLink(url),
+        resize: size => host.resizeWindow(size),
+      },
+      say,
+    );
     say(
       `the app runs ${options.headless ? 'headless' : 'in a window'}` +
         (mall ? ` against the dev mall at ${mall.url}` : ''),

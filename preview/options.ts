@@ -1,4 +1,9 @@
 import { parsePosition, type DevicePosition } from './host/device_position';
+import {
+  parseWindowSize,
+  phoneWindow,
+  type WindowSize,
+} from './host/window_size';
 
 export interface PreviewOptions {
   /** Seconds after which the host ends by itself. */
@@ -28,6 +33,12 @@ export interface PreviewOptions {
   shareAnswer: ShareAnswer;
   /** Where the phone is, or "denied" (also without the option). */
   position: DevicePosition;
+  /** The app's window in dp; a phone unless told. */
+  window: WindowSize;
+  /** Android 15 and later (the default); false: Android 14 and older, no edge to edge. */
+  edgeToEdge: boolean;
+  /** The system is in dark mode. */
+  darkMode: boolean;
   help: boolean;
 }
 
@@ -63,6 +74,13 @@ Runs the app in a phone-sized Chromium window against the local dev mall.
   --share-answer ANSWER         the share sheet's answer: shared or dismissed (default)
   --position LAT,LON|denied     where the phone is, in degrees (e.g. 31.2304,121.4737), or
                                 "denied": the user does not let the app locate it (the default)
+  --window WIDTHxHEIGHT         the app's window in dp (default: ${phoneWindow.width}x${phoneWindow.height}, a phone;
+                                1280x800 a tablet in landscape, 673x841 a foldable's inner
+                                screen); while the app runs, a line "window WIDTHxHEIGHT" on
+                                standard input resizes it, as a fold, a rotation or a split does
+  --no-edge-to-edge             Android 14 and older: the navigation bar is the system's opaque
+                                band below the app, and the window shrinks for the keyboard
+  --dark-mode                   the system is in dark mode
   -h, --help                    show this text
 
 Relative paths are taken from the folder the command was run in.
@@ -83,6 +101,7 @@ const valueOptions = [
   'link',
   'share-answer',
   'position',
+  'window',
 ] as const;
 type ValueOption = (typeof valueOptions)[number];
 
@@ -90,6 +109,8 @@ const flagOptions = [
   'no-dev-server',
   'save-cancel',
   'headless',
+  'no-edge-to-edge',
+  'dark-mode',
   'help',
 ] as const;
 type FlagOption = (typeof flagOptions)[number];
@@ -130,6 +151,17 @@ function fontScaleValue(text: string): number {
     );
   }
   return scale;
+}
+
+function windowValue(text: string | undefined): WindowSize {
+  if (text === undefined) {
+    return phoneWindow;
+  }
+  try {
+    return parseWindowSize(text);
+  } catch (error) {
+    throw new Error(`--window: ${(error as Error).message}`);
+  }
 }
 
 function portNumber(text: string): number {
@@ -226,6 +258,9 @@ export function parseOptions(
     shareAnswer: shareAnswer(values['share-answer']),
     position:
       values.position === undefined ? 'denied' : parsePosition(values.position),
+    window: windowValue(values.window),
+    edgeToEdge: !flags.has('no-edge-to-edge'),
+    darkMode: flags.has('dark-mode'),
     help: flags.has('help'),
   };
 }

@@ -56,6 +56,9 @@ describe('command line', () => {
       link: undefined,
       shareAnswer: 'dismissed',
       position: 'denied',
+      window: { width: 412, height: 915 },
+      edgeToEdge: true,
+      darkMode: false,
       help: false,
     });
     expect(parseOptions([], false).headless).toBe(true);
@@ -100,6 +103,10 @@ describe('command line', () => {
     ],
     [['--share-answer', 'shared'], { shareAnswer: 'shared' }],
     [['--share-answer=dismissed'], { shareAnswer: 'dismissed' }],
+    [['--window', '1280x800'], { window: { width: 1280, height: 800 } }],
+    [['--window=673X841'], { window: { width: 673, height: 841 } }],
+    [['--no-edge-to-edge'], { edgeToEdge: false }],
+    [['--dark-mode'], { darkMode: true }],
   ])('%j', (argv, expected) => {
     expect(parseOptions(argv, true)).toMatchObject(expected);
   });
@@ -125,6 +132,10 @@ describe('command line', () => {
     [['--position', '31.2'], '--position needs LAT,LON'],
     [['--position', 'shanghai'], '--position needs LAT,LON'],
     [['--position', '1e1,2'], '--position needs LAT,LON'],
+    [['--window', '1280'], '--window: a window size is WIDTHxHEIGHT'],
+    [['--window', '1280x100'], '--window: a window size is WIDTHxHEIGHT'],
+    [['--window', 'tablet'], '--window: a window size is WIDTHxHEIGHT'],
+    [['--dark-mode=yes'], 'takes no value'],
   ])('%j is refused', (argv, message) => {
     expect(() => parseOptions(argv, true)).toThrow(message);
   });

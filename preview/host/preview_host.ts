@@ -35,13 +35,21 @@ import { PhoneApps, type HandOff } from './phone_apps';
 import { PreferenceFile } from './preference_file';
 import { prepareProfileFolder } from './profile_folder';
 import { ShareSheet } from './share_sheet';
-import { showSystemBars } from './system_bars';
+import { appSystemBarsLook, showSystemBars } from './system_bars';
 import { TrustingHttp } from './trusting_http';
 import { WebViewHost } from './webview_host';
+import { phoneWindow, type WindowSize } from './window_size';
 import { fontScaleParameter } from '../web/font_scale_parameter';
+import {
+  systemBarsParameter,
+  type SystemBarsLook,
+} from '../web/system_bars_look';
 
 /** A phone: CSS pixels of the viewport, device scale 2, touch. */
-export const phoneViewport = { width: 412, height: 915 };
+export const phoneViewport = phoneWindow;
+
+/** What the browser's window adds around the page when it is a real one. */
+const windowFrame = { width: 16, height: 120 };
 
 export interface PreviewHostOptions {
   /** The built app page (index.html and its assets). */
@@ -77,6 +85,12 @@ export interface PreviewHostOptions {
   onShare?: (content: ShareContent) => void;
   /** Where the phone is; without it, as with "denied", the app may not locate it. */
   position?: DevicePosition;
+  /** The app's window in dp (default: a phone's). */
+  window?: WindowSize;
+  /** Android 15 and later, drawn edge to edge (the default); false: Android 14 and older. */
+  edgeToEdge?: boolean;
+  /** The system is in dark mode. */
+  darkMode?: boolean;
 }
 
 export interface PreviewHost {
@@ -95,6 +109,10 @@ export interface PreviewHost {
   windowState(): Promise<string>;
   /** A link of this address is tapped while the app runs; resolves once the app has it. */
   openLink(url: string): Promise<void>;
+  /** The window takes this size (a fold, a rotation, a split); resolves once the page has it. */
+  resizeWindow(size: WindowSize): Promise<void>;
+  /** The system bars as the app's theme and the device make them. */
+  readonly systemBars: SystemBarsLook;
 }
 
 export async function startPreviewHost(
@@ -129,6 +147,11 @@ export async function startPreviewHost(
     chromiumVersion(executablePath),
   ]);
   const userAgent = phoneUserAgent(version);
+  const windowSize = options.window ?? phoneWindow;
+  const systemBars = await appSystemBarsLook(options.projectRoot, {
+    edgeToEdge: options.edgeToEdge ?? true,
+    darkMode: options.darkMode ?? false,
+  });
   let context: BrowserContext;
   try {
     context = await chromium.launchPersistentContext(browserProfile, {
@@ -138,11 +161,11 @@ export async function startPreviewHost(
         trustedSpkiHash: options.devCertificate?.spkiHash,
         remoteDebuggingPort: options.remoteDebuggingPort,
         windowSize: {
-          width: phoneViewport.width + 16,
-          height: phoneViewport.height + 120,
+          width: windowSize.width + windowFrame.width,
+          height: windowSize.height + windowFrame.height,
         },
       }),
-      viewport: phoneViewport,
+      viewport: windowSize,
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
@@ -277,11 +300,11 @@ export async function startPreviewHost(
     close(0).catch(() => {});
   });
 
-  await page.goto(appPageUrl(appServer.url, options.fontScale), {
+  await page.goto(appPageUrl(appServer.url, options.fontScale, systemBars), {
     waitUntil: 'commit',
   });
   // in the app page's own process, which its first load brings, before the app's script runs
-  await showSystemBars(cdp);
+  await showSystemBars(cdp, systemBars);
   await page.waitForLoadState('load');
   // Playwright prepares its helper script in the page on first use; doing it now keeps it off
   // the web view's first attach, which would otherwise wait for it.
@@ -309,16 +332,51 @@ export async function startPreviewHost(
       log.host(`link tapped: ${url}`);
       await events.deliver('links.opened', { url });
     },
+    resizeWindow: async size => {
+      log.host(`the window is resized to ${size.width}x${size.height}`);
+      await page.setViewportSize(size);
+      if (!options.headless) {
+        // a real window follows, so the page is not cut off or framed in grey
+        const { windowId } = await cdp.send('Browser.getWindowForTarget');
+        await cdp
+          .send('Browser.setWindowBounds', {
+            windowId,
+            bounds: {
+              width: size.width + windowFrame.width,
+              height: size.height + windowFrame.height,
+            },
+          })
+          .catch(() => {});
+      }
+      await page.waitForFunction(
+        ([width, height]) =>
+          window.innerWidth === width && window.innerHeight === height,
+        [size.width, size.height],
+      );
+    },
+    systemBars,
   };
 }
 
-/** The app page's address; a font scale other than 1 travels in its query, read by the page. */
-export function appPageUrl(serverUrl: string, fontScale = 1): string {
-  if (fontScale === 1) {
+/**
+ * The app page's address; a font scale other than 1 and the system bars' look travel in its
+ * query, read by the page.
+ */
+export function appPageUrl(
+  serverUrl: string,
+  fontScale = 1,
+  systemBars?: SystemBarsLook,
+): string {
+  if (fontScale === 1 && systemBars === undefined) {
     return serverUrl;
   }
   const url = new URL(serverUrl);
-  url.searchParams.set(fontScaleParameter, String(fontScale));
+  if (fontScale !== 1) {
+    url.searchParams.set(fontScaleParameter, String(fontScale));
+  }
+  if (systemBars !== undefined) {
+    url.searchParams.set(systemBarsParameter, JSON.stringify(systemBars));
+  }
   return url.toString();
 }
 

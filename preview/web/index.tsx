@@ -5,6 +5,7 @@ import { onHostEvent } from '../../src/platform/web/host_bridge';
 import { startApp } from '../../src/start/start_app';
 import { pressBack } from './back_handler';
 import { keyboardInsetChanged } from './keyboard';
+import { showSystemBarsLook } from './system_window';
 import { logUncaughtErrors } from './uncaught_errors';
 
 interface BrowserDocument {
@@ -15,6 +16,9 @@ const browser = globalThis as unknown as {
   document: BrowserDocument;
   addEventListener: Parameters<typeof logUncaughtErrors>[0]['addEventListener'];
 };
+
+// the bars as the theme leaves them, before the app's first frame
+showSystemBarsLook();
 
 // startApp never rejects: a failed start is logged and shown on the page.
 void startApp(platformFactories, {

@@ -4,6 +4,7 @@ import {
   drawKeyboardPanel,
   windowSize,
 } from './keyboard_panel';
+import { placeAppWindow } from './system_window';
 
 type KeyboardListener = (event: KeyboardEvent) => void;
 
@@ -54,13 +55,16 @@ export const Keyboard = {
 /**
  * The keyboard's new inset from the window's bottom (0: gone). Like React Native's root view on
  * Android, the height the app hears leaves out the system bars' bottom band (the input method's
- * inset less the system bars'); its top is where the panel begins.
+ * inset less the system bars'); its top is where the panel begins. Without edge to edge the
+ * app's window shrinks to end above the keyboard first, as "adjustResize" does there, and the
+ * event still comes.
  */
 export function keyboardInsetChanged(
   imeHeight: number,
   bottomBars: number,
 ): void {
   drawKeyboardPanel(imeHeight, bottomBars);
+  placeAppWindow(imeHeight);
   const window = windowSize();
   if (imeHeight > 0) {
     const height = Math.max(0, imeHeight - bottomBars);

@@ -9,7 +9,8 @@ import {
  * sets colours the glyphs of the status bar that the app page draws over itself
  * (./index.html), as Android colours its icons. Android 15 and later draw the bar transparent
  * whatever colour is asked for, so only the style counts. Until the app sets one, the icons are
- * light, as React Native leaves them when it turns edge to edge on.
+ * the theme's (windowLightStatusBar), which the page draws from the host's look
+ * (./system_window.ts).
  */
 
 type BarStyle = 'default' | StatusBarIconStyle;

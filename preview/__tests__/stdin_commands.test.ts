@@ -1,0 +1,71 @@
+import { PassThrough } from 'node:stream';
+import { runStdinCommands, stdinCommand } from '../stdin_commands';
+import type { WindowSize } from '../host/window_size';
+
+describe("commands typed on the preview's standard input", () => {
+  it.each<[string, ReturnType<typeof stdinCommand>]>([
+    [
+      'link https://127.0.0.1:8000/#/goods/detail?id=2',
+      { kind: 'link', url: 'https://127.0.0.1:8000/#/goods/detail?id=2' },
+    ],
+    [
+      '  link   https://a.example/x  ',
+      { kind: 'link', url: 'https://a.example/x' },
+    ],
+    ['window 1280x800', { kind: 'window', size: { width: 1280, height: 800 } }],
+    [
+      ' window  673 x 841 ',
+      { kind: 'window', size: { width: 673, height: 841 } },
+    ],
+    ['', undefined],
+    ['   ', undefined],
+  ])('%j is %j', (line, command) => {
+    expect(stdinCommand(line)).toEqual(command);
+  });
+
+  it.each([
+    'link',
+    'link two words',
+    'open https://a.example/',
+    'window',
+    'window 1280',
+    'window 100x800',
+    'window 1280x90000',
+  ])('%j is none it can carry out, with the reason', line => {
+    expect(stdinCommand(line)).toEqual({
+      kind: 'unknown',
+      reason: expect.stringMatching(/link URL|WIDTHxHEIGHT/),
+    });
+  });
+
+  it('taps each link line and resizes for each window line, in order, and says how for any other', async () => {
+    const input = new PassThrough();
+    const done: string[] = [];
+    const said: string[] = [];
+    runStdinCommands(
+      input,
+      {
+        tap: async url => {
+          done.push(`tap ${url}`);
+        },
+        resize: async ({ width, height }: WindowSize) => {
+          done.push(`resize ${width}x${height}`);
+        },
+      },
+      line => said.push(line),
+    );
+    input.end(
+      'link https://a.example/1\nhello\n\nwindow 1280x800\nlink https://a.example/2\n',
+    );
+    await new Promise(resolve => input.on('end', resolve));
+    await new Promise(resolve => setImmediate(resolve));
+    expect(done).toEqual([
+      'tap https://a.example/1',
+      'resize 1280x800',
+      'tap https://a.example/2',
+    ]);
+    expect(said).toEqual([
+      'type "link URL" to tap a link, or "window WIDTHxHEIGHT" to resize',
+    ]);
+  });
+});
