@@ -118,6 +118,81 @@ test('on the login page the keyboard leaves "登录" reachable; the back key hid
   await app.waitForNoScreenText('会员登录');
 });
 
+/** The bottom edge of an element, in CSS pixels of the window. */
+async function bottomOf(element: Locator): Promise<number> {
+  const box = await element.boundingBox();
+  if (!box) {
+    throw new Error('the element is not on the screen');
+  }
+  return box.y + box.height;
+}
+
+test.each([
+  ['edge to edge (Android 15 and later): the window keeps its size', true],
+  ['not edge to edge (Android 14 and older): the window shrinks', false],
+])(
+  'the keyboard gets exactly the room it covers, %s',
+  async (name, edgeToEdge) => {
+    const app = await journey.start({ mallConfig: appLoginConfig, edgeToEdge });
+    const site = () => app.siteFrame();
+    await app.waitForSiteText('热门商品');
+    const shot = (what: string) =>
+      saveWindowPicture(
+        app,
+        join(
+          shotsDir,
+          `${what}-${edgeToEdge ? 'edge-to-edge' : 'shrinking'}.png`,
+        ),
+      );
+    const webView = app.page.locator('iframe[name="webview-1"]');
+    const restingBottom = phoneViewport.height - phoneSystemBars.bottom;
+    expect(await bottomOf(webView)).toBe(restingBottom);
+
+    // the site's field: the web view ends where the keyboard begins, with no band between
+    await site().getByText('搜索（搜索框在页面底部）').click();
+    await waitFor(
+      () => site().url() === `${mallUrl}#/search`,
+      'the search page',
+    );
+    await site().locator('#search-box').click();
+    await keyboardShown(app);
+    const top = await keyboardTop(app);
+    expect(top).toBe(phoneViewport.height - phoneKeyboardHeight);
+    await waitFor(
+      async () => (await bottomOf(webView)) === top,
+      `the web view to end at the keyboard's top (${top})`,
+    );
+    await app.nextFrame();
+    expect(await bottomOf(webView)).toBe(top);
+    await shot('site-room');
+    await app.pressBack();
+    await keyboardGone(app);
+    await waitFor(
+      async () => (await bottomOf(webView)) === restingBottom,
+      'the web view back at its full height',
+    );
+
+    // the login page's form likewise
+    await app.pressBack();
+    await waitFor(
+      () => site().url() === `${mallUrl}#/index`,
+      'the index again',
+    );
+    await openAppLoginPageOnceReady(app);
+    const form = app.page.getByTestId('form-body').last();
+    await app.appControl('密码').click();
+    await keyboardShown(app);
+    await waitFor(
+      async () => (await bottomOf(form)) === top,
+      `the form to end at the keyboard's top (${top})`,
+    );
+    await app.nextFrame();
+    expect(await bottomOf(form)).toBe(top);
+    await shot('login-room');
+    expect(name).toBeTruthy();
+  },
+);
+
 test('autofill is told what the login fields hold', async () => {
   const app = await journey.start({ mallConfig: appLoginConfig });
   await openAppLoginPageOnceReady(app);

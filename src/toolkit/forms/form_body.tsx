@@ -30,6 +30,7 @@ export function FormBody({ children, contentContainerStyle }: FormBodyProps) {
   return (
     <View style={[styles.fill, { paddingBottom: keyboardPadding }]}>
       <ScrollView
+        testID="form-body"
         style={styles.fill}
         contentContainerStyle={[readableColumn, contentContainerStyle]}
         keyboardShouldPersistTaps="handled"
