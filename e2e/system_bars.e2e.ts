@@ -162,3 +162,57 @@ test('the status bar icons stand out on the splash, the site with and without it
   // light icons on the dark band
   expect(dark.status.glyph).toBe(0xffffff);
 });
+
+test.each([
+  ['edge to edge (Android 15 and later)', true],
+  ['not edge to edge (Android 14 and older)', false],
+])(
+  "in dark mode the splash, the site and the login page keep the bars' dark icons on the app's white, %s",
+  async (name, edgeToEdge) => {
+    const app = await journey.start({
+      mallConfig: {
+        useAppLoginPage: true,
+        needConfirmPrivacyAtFirstUse: false,
+      },
+      darkMode: true,
+      edgeToEdge,
+    });
+    const kind = edgeToEdge ? 'edge-to-edge' : 'fitted';
+    const expectDarkOnWhite = (bars: Bars, where: string) => {
+      expectReadable(bars, where);
+      expect({
+        where,
+        status: [hex(bars.status.background), hex(bars.status.glyph)],
+        navigation: [
+          hex(bars.navigation.background),
+          hex(bars.navigation.glyph),
+        ],
+      }).toEqual({
+        where,
+        status: ['#ffffff', '#1f1f1f'],
+        navigation: ['#ffffff', '#1f1f1f'],
+      });
+    };
+    const splashPicture = app.page.getByTestId('app_start_up');
+    await splashPicture.waitFor();
+    const splashShot = await capture(app, `dark-mode-splash-${kind}`);
+    expect(await splashPicture.isVisible()).toBe(true);
+    expectDarkOnWhite(await barsOf(splashShot), 'the splash');
+
+    await app.waitForSiteText('热门商品');
+    await waitForBand(app, '#ffffff');
+    expectDarkOnWhite(
+      await measureBars(app, `dark-mode-site-${kind}`),
+      'the site',
+    );
+
+    await app.siteFrame().locator('#login-button').click();
+    await app.waitForScreenText('会员登录');
+    await app.nextFrame();
+    expectDarkOnWhite(
+      await measureBars(app, `dark-mode-login-${kind}`),
+      'the login page',
+    );
+    expect(name).toBeTruthy();
+  },
+);
