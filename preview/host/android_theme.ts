@@ -141,7 +141,7 @@ export class AppResources {
     if (colour) {
       const found = this.folders
         .map(folder => folder.colours.get(colour[1]))
-        .find(value => value !== undefined);
+        .find(found => found !== undefined);
       return found ?? value;
     }
     if (value === '@android:color/transparent') {

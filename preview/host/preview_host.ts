@@ -96,6 +96,7 @@ export interface PreviewHostOptions {
 export interface PreviewHost {
   readonly page: Page;
   readonly context: BrowserContext;
+  /** The app page's address, its query (font scale, system bars) included. */
   readonly appUrl: string;
   readonly log: LogSink;
   readonly preferencesPath: string;
@@ -300,9 +301,8 @@ export async function startPreviewHost(
     close(0).catch(() => {});
   });
 
-  await page.goto(appPageUrl(appServer.url, options.fontScale, systemBars), {
-    waitUntil: 'commit',
-  });
+  const appUrl = appPageUrl(appServer.url, options.fontScale, systemBars);
+  await page.goto(appUrl, { waitUntil: 'commit' });
   // in the app page's own process, which its first load brings, before the app's script runs
   await showSystemBars(cdp, systemBars);
   await page.waitForLoadState('load');
@@ -312,7 +312,7 @@ export async function startPreviewHost(
   return {
     page,
     context,
-    appUrl: appServer.url,
+    appUrl,
     log,
     preferencesPath,
     documentsDirectory: files.documents,

@@ -6,12 +6,16 @@ import { Keyboard } from './keyboard';
 
 /** What the view's host node is in the browser. */
 interface HostElement {
-  getBoundingClientRect(): { bottom: number };
+  getBoundingClientRect(): { top: number; bottom: number };
+  parentElement: HostElement | null;
 }
 
 /**
  * The bottom padding by which the view clears the keyboard: how far its bottom edge reaches
- * below the keyboard's top, as React Native computes it on Android from keyboardDidShow.
+ * below the keyboard's top, as React Native computes it on Android from keyboardDidShow. As
+ * there, the view's bottom is its layout frame's (`y + height`, from onLayout), which is measured
+ * from its parent's top, not the screen's, while the keyboard's `screenY` is the screen's: a view
+ * whose parent lies below the top of the screen is padded short by that distance.
  */
 export function avoidingPadding(
   viewBottom: number,
@@ -54,9 +58,10 @@ export function KeyboardAvoidingView({
         return;
       }
       // the padding lies inside the view, whose bottom edge stays where it is
+      const parentTop = element.parentElement?.getBoundingClientRect().top ?? 0;
       setPadding(
         avoidingPadding(
-          element.getBoundingClientRect().bottom,
+          element.getBoundingClientRect().bottom - parentTop,
           metrics,
           keyboardVerticalOffset,
         ),
