@@ -141,7 +141,7 @@ export class AppResources {
     if (colour) {
       const found = this.folders
         .map(folder => folder.colours.get(colour[1]))
-        .find(found => found !== undefined);
+        .find(candidate => candidate !== undefined);
       return found ?? value;
     }
     if (value === '@android:color/transparent') {
