@@ -204,3 +204,55 @@ test('a window resized before the login page opens lays it out at the new size',
   await openAppLoginPageOnceReady(app);
   await expectLoginColumn(app, tablet);
 });
+
+test("on a tablet the forgot-password page keeps the column and the agreement page's web view fills the window under its title", async () => {
+  const app = await journey.start({
+    mallConfig: appLoginConfig,
+    window: tablet,
+  });
+  await openAppLoginPageOnceReady(app);
+
+  await app.tap('忘记密码?');
+  await app.waitForScreenText('重置登录密码');
+  const next = app.page
+    .locator('#root')
+    .getByRole('button', { name: '下一步', exact: true })
+    .last();
+  await next.waitFor();
+  const button = await boxOf(next);
+  expect(button.width).toBeLessThanOrEqual(readableColumnMaxWidth);
+  expectCentredWithin(button, tablet, '"下一步"');
+  expectCentredWithin(
+    await boxOf(app.page.locator('#root').getByText('重置登录密码').last()),
+    tablet,
+    'the title',
+  );
+  await saveWindowPicture(app, join(shotsDir, 'forgot-password-tablet.png'));
+  await app.pressBack();
+  await app.waitForScreenText('会员登录');
+
+  await app.page
+    .locator('#root')
+    .getByRole('link', { name: '《隐私政策》' })
+    .last()
+    .click();
+  await app.waitForScreenText('隐私权政策');
+  const agreement = app.page.locator('iframe[name^="webview-"]').last();
+  await waitFor(async () => {
+    const box = await agreement.boundingBox();
+    return (
+      box !== null &&
+      box.x === 0 &&
+      box.width === tablet.width &&
+      box.y + box.height === tablet.height - phoneSystemBars.bottom
+    );
+  }, "the agreement's web view across the window, down to the navigation bar");
+  await waitFor(
+    async () =>
+      (
+        await app.otherWebViewFrames()[0]?.locator('body').innerText()
+      )?.includes('隐私政策') ?? false,
+    'the policy text',
+  );
+  await saveWindowPicture(app, join(shotsDir, 'agreement-tablet.png'));
+});
