@@ -183,8 +183,10 @@ export class WebViewFrameState
         this.pageShown = true;
       });
     }
-    await this.showThemeColour(url);
-    await this.notices.send();
+    // the notices first: a colour read that answers late or never must not hold them back
+    const notices = this.notices.send();
+    runApart(() => this.showThemeColour(url));
+    await notices;
   }
 
   /**

@@ -675,6 +675,23 @@ describe('the band under the status bar', () => {
     expect(h.frame.statusBarBand).toBe(band);
   });
 
+  it('never holds back the notices: they leave while the colour read has not answered', async () => {
+    const h = await start();
+    let answerColour: (colour: string) => void = () => {};
+    h.web.themeColourAnswer = new Promise<string>(resolve => {
+      answerColour = resolve;
+    });
+    h.web.finishLoading(h.h5Url('#/index'));
+    await h.settle();
+    expect(h.web.calls).toContain('readThemeColour');
+    expect(h.sentActions).toEqual(['app_platform', 'use_app_login_page']);
+    expect(h.frame.statusBarBand).not.toBe('#1A237E');
+    // the answer that comes late still colours the band
+    answerColour('#1a237e');
+    await h.settle();
+    expect(h.frame.statusBarBand).toBe('#1A237E');
+  });
+
   it('goes back to white on a page of another site, without asking it', async () => {
     const h = await start();
     h.web.themeColourAnswer = '#000000';
