@@ -1,5 +1,8 @@
 import { HomeHarness } from '../../../testing/home_harness';
-import { parseShareRequest } from '../web_frame/web_share';
+import {
+  parseShareRequest,
+  shareSheetIntervalMs,
+} from '../web_frame/web_share';
 import { shareAnswerScript } from '../web_frame/web_share_script';
 
 const origin = 'https://m.tavemo.com';
@@ -101,12 +104,44 @@ describe('sharing from the web frame', () => {
       shareAnswerScript(origin, '__appShareAnswer', 2, 'busy'),
     ]);
     close('shared');
-    await h.settle();
+    await h.settle(shareSheetIntervalMs);
     h.shareSheet.next = async () => 'shared';
     await share('{"id":3,"text":"c"}');
     expect(h.shareSheet.shared.map(content => content.text)).toEqual([
       'a',
       'c',
+    ]);
+  });
+
+  it('opens at most one sheet a second for posts straight to the channel', async () => {
+    // Android's share answers as soon as the chooser is up: each sheet is "shared" at once
+    const loop = async (first: number) => {
+      for (let id = first; id < first + 5; id += 1) {
+        await share(`{"id":${id},"text":"spam ${id}"}`);
+      }
+    };
+    await loop(1);
+    expect(h.shareSheet.shared.map(content => content.text)).toEqual([
+      'spam 1',
+    ]);
+    expect(h.web.evaluated).toEqual([
+      shareAnswerScript(origin, '__appShareAnswer', 1, 'shared'),
+      ...[2, 3, 4, 5].map(id =>
+        shareAnswerScript(origin, '__appShareAnswer', id, 'busy'),
+      ),
+    ]);
+    expect(
+      h.log.debugLines.filter(line => line === '分享请求过于频繁，已拒绝'),
+    ).toHaveLength(4);
+
+    await h.settle(999);
+    await share('{"id":6,"text":"too soon"}');
+    expect(h.shareSheet.shared).toHaveLength(1);
+    await h.settle(1);
+    await loop(7);
+    expect(h.shareSheet.shared.map(content => content.text)).toEqual([
+      'spam 1',
+      'spam 7',
     ]);
   });
 

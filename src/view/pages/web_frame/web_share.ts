@@ -1,4 +1,5 @@
 import { hasH5Origin } from '../../../const/api_url';
+import { clock } from '../../../toolkit';
 import {
   shareAnswerFunctionName,
   shareChannelName,
@@ -25,6 +26,9 @@ export interface ShareRequest {
   id: number;
   content: ShareContent;
 }
+
+/** The shortest time between two share sheets: a page cannot open one after another. */
+export const shareSheetIntervalMs = 1000;
 
 /** Longest text of one member the app passes to the share sheet. */
 const memberLimit = 64 * 1024;
@@ -62,11 +66,16 @@ export function parseShareRequest(text: string): ShareRequest | undefined {
 
 /**
  * navigator.share for the web frame's documents of the H5 site: the page's script posts on a
- * channel of its own, the share sheet opens, and the outcome goes back to the script. One sheet
- * at a time.
+ * channel of its own, the share sheet opens, and the outcome goes back to the script.
+ *
+ * One sheet at a time, and at most one a second, whatever arrives on the channel: any script of
+ * the site can post to it directly, past the page script's checks, and Android's share answers
+ * as soon as the chooser opens, so the busy flag alone would let a loop open sheet after sheet.
  */
 export class WebShare {
   private open = false;
+  /** When the last sheet was asked for, on the toolkit clock. */
+  private lastOpenedAt = -Infinity;
 
   constructor(
     private readonly controller: WebViewController,
@@ -110,6 +119,13 @@ export class WebShare {
       await this.answer(request.id, 'busy');
       return;
     }
+    const now = clock().now();
+    if (now - this.lastOpenedAt < shareSheetIntervalMs) {
+      debugLog('分享请求过于频繁，已拒绝');
+      await this.answer(request.id, 'busy');
+      return;
+    }
+    this.lastOpenedAt = now;
     this.open = true;
     let outcome: ShareAnswer;
     try {
