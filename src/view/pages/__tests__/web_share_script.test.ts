@@ -21,7 +21,33 @@ let page: Page;
 
 const pageHtml = `<!doctype html><title>shop</title>
 <button id="share" style="width:100px;height:40px">share</button>
+<button id="burst" style="width:100px;height:40px">burst</button>
+<button id="again" style="width:100px;height:40px">again</button>
 <script>
+  // every share of window.burst, one after the other inside one tap
+  document.getElementById('burst').onclick = () => {
+    window.outcomes = window.burst.map(() => 'pending');
+    window.burst.forEach((data, index) => {
+      navigator.share(data).then(
+        value => { window.outcomes[index] = 'resolved ' + String(value); },
+        error => { window.outcomes[index] = error.name; },
+      );
+    });
+  };
+  // a share that, once the sheet is dismissed, asks again without a new tap
+  document.getElementById('again').onclick = () => {
+    window.outcomes = ['pending', 'not asked'];
+    navigator.share({ title: 'first' }).then(
+      () => { window.outcomes[0] = 'resolved'; },
+      error => {
+        window.outcomes[0] = error.name;
+        navigator.share({ title: 'again' }).then(
+          () => { window.outcomes[1] = 'resolved'; },
+          again => { window.outcomes[1] = again.name; },
+        );
+      },
+    );
+  };
   if (location.search === '?at-load') {
     navigator.share({ title: 'a' }).then(
       () => { window.atLoad = 'resolved'; },
@@ -171,6 +197,38 @@ describe('navigator.share in a document of the H5 origin', () => {
     ).toEqual(['a', 'c']);
   });
 
+  it('uses up the tap before it checks the data: a share after a refused one in the same tap is refused', async () => {
+    await open(`${h5Origin()}/`);
+    await page.evaluate(`window.burst = [{}, { title: 'b' }]`);
+    await page.click('#burst');
+    await page.waitForFunction(
+      "window.outcomes.every(outcome => outcome !== 'pending')",
+    );
+    expect(await outcomes()).toEqual(['TypeError', 'NotAllowedError']);
+    expect(await posted()).toEqual([]);
+  });
+
+  it('refuses a share asked for again after the sheet was dismissed, without a new tap', async () => {
+    await open(`${h5Origin()}/`);
+    await page.click('#again');
+    await answer(1, 'dismissed');
+    await page.waitForFunction("window.outcomes[1] !== 'not asked'");
+    expect(await outcomes()).toEqual(['AbortError', 'NotAllowedError']);
+    expect(await posted()).toHaveLength(1);
+  });
+
+  it('takes a new tap after a used one', async () => {
+    await open(`${h5Origin()}/`);
+    await page.evaluate(`window.burst = [{ title: 'a' }, { title: 'b' }]`);
+    await page.click('#burst');
+    await answer(1, 'dismissed');
+    await page.evaluate(`window.burst = [{ title: 'c' }]`);
+    await page.click('#burst');
+    expect(
+      (await posted()).map(entry => (entry as { title: string }).title),
+    ).toEqual(['a', 'c']);
+  });
+
   it('rejects without a user gesture', async () => {
     // a script of the page as it loads: no tap came before it
     await open(`${h5Origin()}/?at-load`);
@@ -199,6 +257,62 @@ describe('navigator.share in a document of the H5 origin', () => {
     await tapShare({ title: 'a' });
     await answer(7, 'shared');
     expect(await outcomes()).toEqual(['pending']);
+  });
+});
+
+describe('called on anything but the navigator', () => {
+  // how a WebIDL operation refuses another receiver: canShare throws, share's promise rejects
+  const outcome = (call: string) =>
+    page.evaluate(`(async () => {
+      try {
+        await ${call};
+        return 'no error';
+      } catch (error) {
+        return error.name + ': ' + error.message;
+      }
+    })()`);
+
+  it.each([
+    ['null', 'null'],
+    ['an object', '{}'],
+    [
+      "an object made from Navigator's prototype",
+      'Object.create(Navigator.prototype)',
+    ],
+    ['the window', 'window'],
+  ])('throws a TypeError on %s', async (_, receiver) => {
+    await open(`${h5Origin()}/`);
+    expect(
+      await outcome(`navigator.canShare.call(${receiver}, { title: 'a' })`),
+    ).toBe(
+      "TypeError: Failed to execute 'canShare' on 'Navigator': Illegal invocation",
+    );
+    await page.click('#share');
+    expect(
+      await outcome(`navigator.share.call(${receiver}, { title: 'a' })`),
+    ).toBe(
+      "TypeError: Failed to execute 'share' on 'Navigator': Illegal invocation",
+    );
+    expect(await posted()).toEqual([]);
+  });
+
+  it('throws from canShare, and rejects from share, when called apart from the navigator', async () => {
+    await open(`${h5Origin()}/`);
+    expect(
+      await page.evaluate(`(() => {
+        const canShare = navigator.canShare;
+        try { canShare({ title: 'a' }); return 'no error'; } catch (error) { return error.name; }
+      })()`),
+    ).toBe('TypeError');
+    expect(
+      await page.evaluate(`(() => {
+        const share = navigator.share;
+        const answer = share({ title: 'a' });
+        return answer instanceof Promise
+          ? answer.then(() => 'resolved', error => 'rejected ' + error.name)
+          : 'no promise';
+      })()`),
+    ).toBe('rejected TypeError');
   });
 });
 

@@ -1,10 +1,16 @@
 /**
  * The Web Share API (navigator.share, navigator.canShare) for the documents of the H5 site, which
- * Android's web view lacks. It follows the W3C algorithm: the arguments are read as a ShareData
- * dictionary, a share needs the page's transient user activation and no share under way, the
- * address is resolved against the document, files are not supported. A share goes to the app on
- * its own channel; the app answers through `answerName` with "shared", "dismissed", "busy" or
- * "failed".
+ * Android's web view lacks. It follows the W3C algorithm: both operations work only on the
+ * navigator (anything else is a TypeError, thrown by canShare, the rejection of share's promise,
+ * as WebIDL has it), the arguments are read as a ShareData dictionary, a share needs the page's
+ * transient user activation and no share under way and consumes that activation, the address is
+ * resolved against the document, files are not supported. A share goes to the app on its own
+ * channel; the app answers through `answerName` with "shared", "dismissed", "busy" or "failed".
+ *
+ * A script cannot consume the document's activation, so the script keeps the one it used: the
+ * next activation-triggering input event (HTML's list) brings a new one, and a used one counts
+ * as gone once an activation would have expired anyway (Chromium keeps one for 5 s). A gesture
+ * that reaches the document only through a child frame is therefore seen only after that time.
  */
 export function webShareScript(
   h5Origin: string,
@@ -20,6 +26,49 @@ export function webShareScript(
   var nextId = 1;
   var sharing = false;
   var shareDataError = "The provided value is not of type 'ShareData'.";
+  var apply = Reflect.apply;
+  var now = performance.now.bind(performance);
+
+  // the navigator's own getter, which throws for anything that is not a navigator
+  var navigatorBrand = (function () {
+    var proto = typeof Navigator === 'function' ? Navigator.prototype : null;
+    var descriptor = proto && Object.getOwnPropertyDescriptor(proto, 'userAgent');
+    return descriptor && typeof descriptor.get === 'function' ? descriptor.get : null;
+  })();
+
+  function isNavigator(value) {
+    if (!navigatorBrand) return value === navigator;
+    try {
+      apply(navigatorBrand, value, []);
+      return true;
+    } catch (error) {
+      return false;
+    }
+  }
+
+  function illegalInvocation(operation) {
+    return new TypeError("Failed to execute '" + operation + "' on 'Navigator': Illegal invocation");
+  }
+
+  var activationLifetimeMs = 5000;
+  // when a share used the current activation; null while it is unused
+  var activationUsedAt = null;
+
+  function activationUsed() {
+    return activationUsedAt !== null && now() - activationUsedAt < activationLifetimeMs;
+  }
+
+  function noteActivation(event) {
+    if (!event.isTrusted) return;
+    if (event.type === 'keydown' && event.key === 'Escape') return;
+    if (event.type === 'pointerdown' && event.pointerType !== 'mouse') return;
+    if (event.type === 'pointerup' && event.pointerType === 'mouse') return;
+    activationUsedAt = null;
+  }
+
+  ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'].forEach(function (type) {
+    window.addEventListener(type, noteActivation, { capture: true });
+  });
 
   function usv(value) {
     var text = String(value);
@@ -80,6 +129,10 @@ export function webShareScript(
   }
 
   function share() {
+    'use strict';
+    if (!isNavigator(this)) {
+      return rejected(illegalInvocation('share'));
+    }
     var data;
     try {
       data = readShareData(arguments[0]);
@@ -90,9 +143,10 @@ export function webShareScript(
       return rejected(new DOMException('An earlier share has not yet completed.', 'InvalidStateError'));
     }
     var activation = navigator.userActivation;
-    if (!activation || !activation.isActive) {
+    if (!activation || !activation.isActive || activationUsed()) {
       return rejected(new DOMException('Must be handling a user gesture to perform a share request.', 'NotAllowedError'));
     }
+    activationUsedAt = now();
     var valid = validate(data);
     if (!valid) {
       return rejected(new TypeError(data.files !== undefined && data.files.length > 0
@@ -115,6 +169,10 @@ export function webShareScript(
   }
 
   function canShare() {
+    'use strict';
+    if (!isNavigator(this)) {
+      throw illegalInvocation('canShare');
+    }
     var data = readShareData(arguments[0]);
     return validate(data) !== undefined;
   }
