@@ -60,6 +60,8 @@ export class WebViewFrameState
   consentDialogShown = false;
   /** Notices to the site not yet delivered (see `noticeH5`). */
   private readonly noticesUnderWay = new Set<Promise<void>>();
+  /** Reloads asked for and not yet issued (see `reload`). */
+  private readonly reloadsUnderWay = new Set<Promise<void>>();
   platformInfo = '';
   appLoginEnabled = true;
   lastUrl = '';
@@ -70,7 +72,7 @@ export class WebViewFrameState
   readonly backKey = new BackKeyPolicy(this);
   /** The native error view over a page that could not be loaded. */
   readonly loadError = new LoadErrorState(this);
-  /** Links into the app: the first one replaces the base URL, later ones are loaded over it. */
+  /** Links into the app: the first one replaces the base URL, later ones load once the frame is on top. */
   readonly links = frameLinks(this);
   /** True once the first page of the site has finished loading; until then a spinner shows. */
   pageShown = false;
@@ -249,9 +251,34 @@ export class WebViewFrameState
   }
 
   async reload(): Promise<void> {
+    const reloading = this.reloadAfterNotices();
+    this.reloadsUnderWay.add(reloading);
+    try {
+      await reloading;
+    } finally {
+      this.reloadsUnderWay.delete(reloading);
+    }
+  }
+
+  private async reloadAfterNotices(): Promise<void> {
     await Promise.allSettled([...this.noticesUnderWay]);
     if (this.mounted) {
       await this._controller.reload();
+    }
+  }
+
+  /**
+   * Loads `url` (a link into the app) after the notices on their way and a reload asked for
+   * before it, so that the end of a login (its notices, its reload) reaches the site first and
+   * the link is what the frame shows afterwards.
+   */
+  async loadAfterNotices(url: string): Promise<void> {
+    await Promise.allSettled([
+      ...this.noticesUnderWay,
+      ...this.reloadsUnderWay,
+    ]);
+    if (this.mounted) {
+      await this._controller.loadRequest(url);
     }
   }
 

@@ -1,6 +1,8 @@
 import { firstUseConsentActions } from '../../compents/consent/first_use_consent_dialog';
 import type { HomeHarness } from '../../../testing/home_harness';
+import { agreeToUpdatedPolicy } from '../../compents/consent/update_policy_flow';
 import { decideIncomingLink } from '../web_frame/incoming_link';
+import { linkHeldLine } from '../web_frame/incoming_links';
 import { homePerTest } from './home_per_test';
 
 const base = 'https://m.tavemo.com/';
@@ -95,21 +97,72 @@ describe('links into the app', () => {
     );
   });
 
-  it('a warm start closes the pages above the web frame and loads the link', async () => {
+  it('a link while the web frame is on top loads at once, in the web view alone', async () => {
     const h = await start({});
     h.web.finishLoading(h.h5Url('#/index'));
     await h.settle();
-    await h.push('/login');
-    await h.push('/privacy');
-    expect(h.routeNames).toEqual(['/', '/login', '/privacy']);
     h.links.tap(product);
     await h.settle();
-    expect(h.routeNames).toEqual(['/']);
     expect(loads(h)).toEqual([`loadRequest:${base}`, `loadRequest:${product}`]);
     // the link goes to the web view alone, never into a bridge message
     expect(h.web.evaluated.filter(script => script.includes('1001'))).toEqual(
       [],
     );
+  });
+
+  it('a link while pages are above the web frame keeps them, and the latest loads once the user is back', async () => {
+    const h = await start({});
+    h.web.finishLoading(h.h5Url('#/index'));
+    await h.settle();
+    await h.push('/login');
+    await h.push('/privacy');
+    h.links.tap(`${base}#/cart`);
+    h.links.tap(product);
+    await h.settle();
+    expect(h.routeNames).toEqual(['/', '/login', '/privacy']);
+    expect(loads(h)).toEqual([`loadRequest:${base}`]);
+    expect(h.log.debugLines).toContain(linkHeldLine);
+
+    h.app.navigator.pop();
+    await h.settle();
+    expect(loads(h)).toEqual([`loadRequest:${base}`]);
+    h.app.navigator.pop();
+    await h.settle();
+    expect(h.routeNames).toEqual(['/']);
+    expect(loads(h)).toEqual([`loadRequest:${base}`, `loadRequest:${product}`]);
+    // once loaded, it is gone: the next change of the routes loads nothing
+    await h.push('/privacy');
+    h.app.navigator.pop();
+    await h.settle();
+    expect(loads(h)).toHaveLength(2);
+  });
+
+  it('a link during the updated-policy dialog neither answers it nor logs the user out; after "同意" the link is shown', async () => {
+    const h = await start({});
+    h.web.finishLoading(h.h5Url('#/index'));
+    await h.settle();
+    await h.push('/login');
+    await h.post(
+      '{"actionName":"h5_login_result","type":1,"data":{"loginSuccess":true,"hasConfirmNew":false,"message":""}}',
+    );
+    expect(h.routeNames).toEqual(['/', '/login', 'dialog']);
+
+    h.links.tap(product);
+    await h.settle();
+    expect(h.routeNames).toEqual(['/', '/login', 'dialog']);
+    expect(h.sentActions).not.toContain('h5_logout');
+    expect(h.log.debugLines).not.toContain('点击其它地方关闭的');
+
+    agreeToUpdatedPolicy(h.topDialogContext);
+    await h.settle();
+    expect(h.routeNames).toEqual(['/']);
+    // the consent reaches the page, the login's reload is issued, and the link comes last
+    expect(h.sentActions).toContain('h5_confirm_new_agreement');
+    expect(h.sentActions).not.toContain('h5_logout');
+    const reloadAt = h.web.calls.lastIndexOf('reload');
+    const linkAt = h.web.calls.lastIndexOf(`loadRequest:${product}`);
+    expect(reloadAt).toBeGreaterThan(-1);
+    expect(linkAt).toBeGreaterThan(reloadAt);
   });
 
   it('a foreign link while the app runs changes nothing but the log', async () => {

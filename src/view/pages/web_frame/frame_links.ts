@@ -1,5 +1,4 @@
 import { currentEnvironment } from '../../../const/api_url';
-import type { WebViewController } from '../../../ports/webview_port';
 import type { BuildContext } from '../../../toolkit';
 import { runApart } from '../../../utils/run_apart';
 import { IncomingLinks } from './incoming_links';
@@ -8,22 +7,21 @@ import { IncomingLinks } from './incoming_links';
 export interface LinkedFrame {
   readonly mounted: boolean;
   readonly context: BuildContext;
-  readonly controller: WebViewController;
+  /** Loads `url` once what is on its way to the site (notices, a reload) has gone out. */
+  loadAfterNotices(url: string): Promise<void>;
 }
 
 /**
  * Links into the app, for `frame`: the first one replaces the site's base URL as the frame's
- * first address; a later one closes every route above the frame and is loaded over its page.
+ * first address; a later one is loaded over its page once the frame is on top.
  */
 export function frameLinks(frame: LinkedFrame): IncomingLinks {
   return new IncomingLinks({
-    closeRoutesAbove: () => {
-      if (frame.mounted) {
-        const own = frame.context.route;
-        frame.context.navigator.popUntil(route => route === own);
-      }
-    },
-    load: url => runApart(() => frame.controller.loadRequest(url)),
+    isOnTop: () =>
+      frame.mounted && frame.context.navigator.top === frame.context.route,
+    onRoutesChange: listener =>
+      frame.context.navigator.changes.addListener(listener),
+    load: url => runApart(() => frame.loadAfterNotices(url)),
   });
 }
 

@@ -5,20 +5,31 @@ import { decideIncomingLink } from './incoming_link';
 
 /** What the web frame does for a link once its site is loaded. */
 export interface LinkTarget {
-  /** Closes whatever the app shows above the web frame (pages and dialogs). */
-  closeRoutesAbove(): void;
+  /** Whether the web frame is what the user sees: no page or dialog above it. */
+  isOnTop(): boolean;
+  /** Tells `listener` of every change of the routes above the frame; answers the unsubscribe. */
+  onRoutesChange(listener: () => void): () => void;
   load(url: string): void;
 }
+
+/** The line of a link kept while a page or dialog is above the web frame. */
+export const linkHeldLine = '链接将在返回网页后打开';
 
 /**
  * Links into the app, for the web frame. Until the frame loads its first address (after the
  * configuration and the first-use consent), the latest accepted link waits and becomes that
- * address; afterwards a link closes the routes above the frame and is loaded at once.
+ * address. Afterwards a link loads at once while the frame is on top; while a page or a dialog
+ * is above it (a login under way, the updated-policy dialog), nothing above is closed, for that
+ * would throw away what the user was doing there or answer a dialog they never answered: the
+ * latest link waits until the user is back on the frame, and loads then.
  */
 export class IncomingLinks {
   private pending: string | undefined;
   private loaded = false;
+  /** The latest link that came while something was above the frame. */
+  private held: string | undefined;
   private unsubscribe: (() => void) | undefined;
+  private stopWatchingRoutes: (() => void) | undefined;
   private disposed = false;
   private initial: Promise<void> = Promise.resolve();
 
@@ -27,6 +38,9 @@ export class IncomingLinks {
   /** Listens for links and asks for the one that started the app. */
   start(): void {
     const links = port('incomingLinks');
+    this.stopWatchingRoutes = this.target.onRoutesChange(() =>
+      this.loadHeldLink(),
+    );
     this.unsubscribe = links.onLink(url => this.receive(url));
     this.initial = links.initialLink().then(
       url => {
@@ -61,12 +75,27 @@ export class IncomingLinks {
       this.pending = decision.load;
       return;
     }
-    this.target.closeRoutesAbove();
-    this.target.load(decision.load);
+    if (this.target.isOnTop()) {
+      this.held = undefined;
+      this.target.load(decision.load);
+      return;
+    }
+    this.held = decision.load;
+    debugLog(linkHeldLine);
+  }
+
+  private loadHeldLink(): void {
+    const url = this.held;
+    if (url === undefined || this.disposed || !this.target.isOnTop()) {
+      return;
+    }
+    this.held = undefined;
+    this.target.load(url);
   }
 
   dispose(): void {
     this.disposed = true;
     this.unsubscribe?.();
+    this.stopWatchingRoutes?.();
   }
 }
