@@ -4,6 +4,7 @@ import {
 } from '../const/channel_names';
 import { preferencesDatabaseName } from '../const/storage_keys';
 import type { PlatformFactories } from './facilities';
+import { keepingLatestLink } from './kept_links';
 import { asyncStoragePreferences } from '../platform/native/async_storage_preferences';
 import { nativeConnectivity } from '../platform/native/native_connectivity';
 import { nativeCookieStore } from '../platform/native/native_cookie_store';
@@ -47,6 +48,6 @@ export const platformFactories: PlatformFactories = {
   connectivity: () => nativeConnectivity,
   cookieStore: () => nativeCookieStore,
   deviceKey: () => nativeDeviceKey,
-  incomingLinks: () => nativeIncomingLinks,
+  incomingLinks: () => keepingLatestLink(nativeIncomingLinks),
   share: () => nativeShare,
 };

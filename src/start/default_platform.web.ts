@@ -18,6 +18,7 @@ import { webShare } from '../platform/web/web_share';
 import { WebPreferences } from '../platform/web/web_preferences';
 import { webWebView } from '../platform/web/web_webview';
 import { listenToWebViewHostEvents } from '../platform/web/web_webview_events';
+import { keepingLatestLink } from './kept_links';
 
 /** The preview's adapters, each calling the preview host, in the order facilities register. */
 export const platformFactories: PlatformFactories = {
@@ -38,6 +39,6 @@ export const platformFactories: PlatformFactories = {
   connectivity: () => webConnectivity,
   cookieStore: () => webCookieStore,
   deviceKey: () => webDeviceKey,
-  incomingLinks: webIncomingLinks,
+  incomingLinks: () => keepingLatestLink(webIncomingLinks()),
   share: () => webShare,
 };

@@ -16,6 +16,14 @@ public class Activity extends ContextWrapper {
     throw new RuntimeException("Stub!");
   }
 
+  protected void onNewIntent(Intent intent) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void setIntent(Intent newIntent) {
+    throw new RuntimeException("Stub!");
+  }
+
   public final void runOnUiThread(Runnable action) {
     throw new RuntimeException("Stub!");
   }

@@ -4,6 +4,7 @@ import java.net.URISyntaxException;
 
 // Android platform reference: android.content.Intent (its interfaces left out: unused)
 public class Intent {
+  public static final String ACTION_VIEW = "android.intent.action.VIEW";
   public static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
   public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
   public static final int FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
@@ -17,6 +18,14 @@ public class Intent {
   }
 
   public static Intent parseUri(String uri, int flags) throws URISyntaxException {
+    throw new RuntimeException("Stub!");
+  }
+
+  public String getAction() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public String getDataString() {
     throw new RuntimeException("Stub!");
   }
 

@@ -1,5 +1,6 @@
 package com.facebook.react;
 
+import android.content.Intent;
 import android.os.Bundle;
 import androidx.annotation.Nullable;
 import androidx.appcompat.app.AppCompatActivity;
@@ -21,6 +22,11 @@ public abstract class ReactActivity extends AppCompatActivity {
 
   @Override
   protected void onCreate(Bundle savedInstanceState) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  public void onNewIntent(Intent intent) {
     throw new RuntimeException("Stub!");
   }
 }

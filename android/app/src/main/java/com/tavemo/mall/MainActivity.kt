@@ -1,5 +1,6 @@
 package com.tavemo.mall
 
+import android.content.Intent
 import android.os.Bundle
 import androidx.core.splashscreen.SplashScreen.Companion.installSplashScreen
 import com.facebook.react.ReactActivity
@@ -13,6 +14,18 @@ class MainActivity : ReactActivity() {
     // Before super: it swaps the launch theme for AppTheme, which the views are made with.
     installSplashScreen()
     super.onCreate(savedInstanceState)
+  }
+
+  /**
+   * A link that reaches the running activity (singleTask) becomes its intent, so that Linking's
+   * getInitialURL answers it: React Native drops the "url" event of an intent that comes before
+   * its JavaScript context is ready, and the web frame asks for that address when it starts.
+   */
+  override fun onNewIntent(intent: Intent) {
+    if (intent.action == Intent.ACTION_VIEW && intent.dataString != null) {
+      setIntent(intent)
+    }
+    super.onNewIntent(intent)
   }
 
   /**
