@@ -421,12 +421,13 @@ export class AppRun {
   }
 
   /**
-   * Ends the renderer of the web frame's web view the way a phone short of memory does: the
-   * site's iframe runs in a process of its own, which dies while the app page goes on. Resolves
-   * once the crash is asked for (a crashing renderer never answers).
+   * Ends the renderer of a web view (the web frame's unless told) the way a phone short of memory
+   * does: the site's iframes run in a process of their own, which dies while the app page goes
+   * on; the web views of one origin share it. Resolves once the crash is asked for (a crashing
+   * renderer never answers).
    */
-  async crashWebViewRenderer(): Promise<void> {
-    const session = await this.host.context.newCDPSession(this.siteFrame());
+  async crashWebViewRenderer(frame = this.siteFrame()): Promise<void> {
+    const session = await this.host.context.newCDPSession(frame);
     session.send('Page.crash').catch(() => undefined);
   }
 

@@ -1,6 +1,8 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Frame } from 'playwright-core';
 import { waitFor, type AppRun } from './app_driver';
+import { appLoginConfig, openAppLoginPageOnceReady } from './app_login';
 import { eachJourney } from './journey';
 import { mallUrl, projectRoot } from './paths';
 
@@ -9,6 +11,11 @@ const shotsDir = join(projectRoot, 'build', 'e2e-screenshots', 'renderer');
 const recoveryBoundMs = 10_000;
 
 const journey = eachJourney();
+
+/** New web views the app draws by itself within 30 s before it shows its error view. */
+const maxRecoveries = 3;
+const errorViewMessage = '网络连接失败，请检查网络后重试';
+const retryLabel = '重试';
 
 /** The window's picture, straight from the compositor (Playwright's own would reset the page's metrics). */
 async function saveWindow(app: AppRun, name: string): Promise<string> {
@@ -99,4 +106,103 @@ test("a crashed web view renderer gets a new web view: the site's last page is b
   );
   await app.waitForScreenText('会员登录');
   expect(app.host.page.isClosed()).toBe(false);
+});
+
+/** The site's index in a new web view: the web frame's iframe, shown, with the site's page. */
+async function siteBackInNewWebView(
+  app: AppRun,
+  crashed: Frame,
+): Promise<void> {
+  await waitFor(
+    () => crashed.isDetached() && app.siteFrame().url() === indexUrl,
+    'the index in a new web view',
+    recoveryBoundMs,
+  );
+  await app.waitForSiteText('热门商品', recoveryBoundMs);
+}
+
+const indexUrl = `${mallUrl}#/index`;
+const privacyUrl = `${mallUrl}#/privacy?hidden_title=1`;
+
+test('a renderer lost under the agreement page: the agreement comes back in a new web view, and so does the site beneath', async () => {
+  const app = await journey.start({ mallConfig: appLoginConfig });
+  await openAppLoginPageOnceReady(app);
+  await app.page
+    .locator('#root')
+    .getByRole('link', { name: '《隐私政策》' })
+    .click();
+  await app.waitForScreenText('隐私权政策');
+  const agreement = await waitFor(
+    () => app.otherWebViewFrames()[0],
+    'the agreement web view',
+  );
+  await waitFor(() => agreement.url() === privacyUrl, 'the policy address');
+
+  // the agreement and the site are of one origin: they lose their renderer together
+  const site = app.siteFrame();
+  await app.crashWebViewRenderer(agreement);
+  await app.waitForLog(
+    line => line === `网页渲染进程已退出，重新加载：${privacyUrl}`,
+    'of the agreement page',
+    recoveryBoundMs,
+  );
+  const again = await waitFor(
+    () =>
+      agreement.isDetached()
+        ? app.otherWebViewFrames().find(frame => frame.url() === privacyUrl)
+        : undefined,
+    'the policy in a new web view',
+    recoveryBoundMs,
+  );
+  await waitFor(
+    async () => (await again.locator('body').innerText()).includes('隐私政策'),
+    'the policy text',
+    recoveryBoundMs,
+  );
+  expect(await app.screenText()).toContain('隐私权政策');
+  await siteBackInNewWebView(app, site);
+
+  // its back arrow still returns to the login page
+  await app.page.locator('#root').getByRole('button', { name: '返回' }).click();
+  await app.waitForNoScreenText('隐私权政策');
+  expect(await app.screenText()).toContain('会员登录');
+});
+
+test(`renderers lost again and again: after ${maxRecoveries} new web views the error view shows, and "重试" brings the site back`, async () => {
+  const app = await journey.start({
+    mallConfig: { needConfirmPrivacyAtFirstUse: false },
+  });
+  await app.waitForSiteText('热门商品');
+  const gone = (line: string) => line.startsWith('网页渲染进程已退出');
+  for (let loss = 1; loss <= maxRecoveries; loss += 1) {
+    const crashed = app.siteFrame();
+    await app.crashWebViewRenderer();
+    await waitFor(
+      () => app.countLogged(gone) === loss,
+      `the recovery from loss ${loss}`,
+      recoveryBoundMs,
+    );
+    await siteBackInNewWebView(app, crashed);
+  }
+
+  const crashed = app.siteFrame();
+  await app.crashWebViewRenderer();
+  await app.waitForLog(
+    line => line === `网页渲染进程反复退出，显示错误页：${indexUrl}`,
+    'of the recovery given up',
+    recoveryBoundMs,
+  );
+  await app.waitForScreenText(errorViewMessage);
+  await waitFor(() => crashed.isDetached(), 'the lost web view gone');
+  expect(app.countLogged(gone)).toBe(maxRecoveries);
+  console.log(`the error view: ${await saveWindow(app, 'renderer-given-up')}`);
+
+  await app.tap(retryLabel);
+  await app.waitForNoScreenText(errorViewMessage);
+  await siteBackInNewWebView(app, crashed);
+  await waitFor(
+    () => toldPlatformAndLoginMode(app),
+    'the notices in the new page',
+    recoveryBoundMs,
+  );
 });

@@ -30,14 +30,16 @@ export function WebViewFrame({ state }: PageProps<WebViewFrameState>) {
         </View>
       )}
       <View style={styles.webView}>
-        <Widget
-          key={state.recovery.webViewGeneration}
-          controller={state._controller}
-        />
+        {!state.recovery.gaveUp && (
+          <Widget
+            key={state.recovery.webViewGeneration}
+            controller={state._controller}
+          />
+        )}
       </View>
-      {state.loadError.shown && (
+      {state.errorViewShown && (
         <LoadErrorView
-          onRetry={() => runApart(() => state.loadError.retry())}
+          onRetry={() => runApart(() => state.retryAfterError())}
         />
       )}
     </View>

@@ -68,7 +68,12 @@ export class WebViewFrameState
   /** The platform and login-mode notices to the site. */
   readonly notices = new SiteNotices(this);
   /** A new web view in place of one whose renderer has gone. */
-  readonly recovery = new RendererRecovery(this);
+  readonly recovery = new RendererRecovery(this, {
+    fallbackAddress: () => currentEnvironment.h5BaseUrl,
+    // the new web view's documents start without what the site kept for the tab (its session
+    // storage): the platform and login-mode notices are sent again
+    onNewWebView: () => this.notices.forget(),
+  });
   readonly backKey = new BackKeyPolicy(this);
   /** The native error view over a page that could not be loaded. */
   readonly loadError = new LoadErrorState(this);
@@ -297,6 +302,20 @@ export class WebViewFrameState
     if (opens) {
       await showConfirmAgreementDialogAtFirstUse(this.context);
     }
+  }
+
+  /** The error view shows: a page that could not be loaded, or renderers lost too often. */
+  get errorViewShown(): boolean {
+    return this.loadError.shown || this.recovery.gaveUp;
+  }
+
+  /** The error view's "重试". */
+  async retryAfterError(): Promise<void> {
+    if (this.recovery.gaveUp) {
+      this.recovery.retry();
+      return;
+    }
+    await this.loadError.retry();
   }
 
   override dispose(): void {

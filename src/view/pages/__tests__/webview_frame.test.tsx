@@ -6,7 +6,8 @@ import { firstUseConsentActions } from '../../compents/consent/first_use_consent
 import type { HomeHarness, HomeOptions } from '../../../testing/home_harness';
 import { AppRoot } from '../../../toolkit';
 import { FileDownloader } from '../../compents/download/file_download';
-import { errorViewMessage } from '../web_frame/error_view';
+import { errorViewMessage, retryLabel } from '../web_frame/error_view';
+import { maxRecoveries } from '../web_frame/renderer_recovery';
 import { WebViewFrame } from '../webview_frame';
 import type { WebViewFrameState } from '../webview_frame_state';
 import { homePerTest } from './home_per_test';
@@ -789,6 +790,54 @@ describe('a renderer that has gone', () => {
     screen.rerender(framed(h.frame));
     // a new widget was mounted for the same controller
     expect(h.webViews.mounted).toEqual([h.web, h.web]);
+    screen.unmount();
+  });
+
+  it('gives up after three new web views within 30 s: the error view shows, and its retry comes back to the last page', async () => {
+    const h = await startOnIndex();
+    const cart = h.h5Url('#/cart');
+    h.web.finishLoading(cart);
+    await h.settle();
+    const screen = render(framed(h.frame));
+    const lose = async () => {
+      await act(async () => {
+        h.web.loseRenderer(true);
+        await h.settle(5000);
+      });
+      screen.rerender(framed(h.frame));
+    };
+    const loads = () =>
+      h.web.calls.filter(call => call === `loadRequest:${cart}`).length;
+    for (let loss = 0; loss < maxRecoveries; loss += 1) {
+      await lose();
+    }
+    expect(loads()).toBe(maxRecoveries);
+    expect(screen.queryByText(errorViewMessage)).toBeNull();
+
+    await lose();
+    expect(loads()).toBe(maxRecoveries);
+    expect(screen.getByText(errorViewMessage)).toBeTruthy();
+    expect(h.log.debugLines).toContain(
+      `网页渲染进程反复退出，显示错误页：${cart}`,
+    );
+    const mounted = h.webViews.mounted.length;
+
+    await act(async () => {
+      fireEvent.press(screen.getByText(retryLabel));
+      await h.settle();
+    });
+    screen.rerender(framed(h.frame));
+    expect(screen.queryByText(errorViewMessage)).toBeNull();
+    expect(loads()).toBe(maxRecoveries + 1);
+    expect(h.webViews.mounted).toHaveLength(mounted + 1);
+    // the new page is told the platform and the login mode again
+    const sent = h.sentActions.length;
+    h.web.finishLoading(cart);
+    await h.settle();
+    expect(h.sentActions.slice(sent)).toEqual([
+      'app_platform',
+      'use_app_login_page',
+    ]);
     screen.unmount();
   });
 });

@@ -1,33 +1,54 @@
-import { currentEnvironment, hasH5Origin } from '../../../const/api_url';
+import { hasH5Origin } from '../../../const/api_url';
 import { debugLog } from '../../../ports/log';
 import type { WebViewController } from '../../../ports/webview_port';
+import { clock } from '../../../toolkit';
 import { runApart } from '../../../utils/run_apart';
 
 /** The debug line of a web view whose renderer has gone, before the address it loads again. */
 export const rendererGoneLine = '网页渲染进程已退出，重新加载：';
+/** The debug line of a renderer lost once too often: the error view shows, with the address. */
+export const rendererGivenUpLine = '网页渲染进程反复退出，显示错误页：';
 
-/** What the recovery needs of the web frame it serves. */
-export interface RecoveringFrame {
+/** A page gets at most this many new web views within `recoveryWindowMs` by itself. */
+export const maxRecoveries = 3;
+export const recoveryWindowMs = 30_000;
+
+/** What the recovery needs of the page whose web view it replaces. */
+export interface RecoveringPage {
   readonly controller: WebViewController;
   readonly mounted: boolean;
   setState(update: () => void): void;
-  /** Whatever the frame has told the documents of the web view that is replaced. */
-  readonly notices: { forget(): void };
+}
+
+export interface RecoveryOptions {
+  /** Where a new web view starts while no page of the site has been shown. */
+  fallbackAddress(): string;
+  /** Forgets, as a new web view is drawn, what the lost web view's documents were told. */
+  onNewWebView?(): void;
 }
 
 /**
  * A web view whose renderer has gone stays blank for good: a new one is drawn in its place,
- * with the same controller (settings, channel, navigation delegate), and loads the site's
- * last page again. The new web view's documents start without what the site kept for the tab
- * (its session storage), so the platform and login-mode notices are sent again.
+ * with the same controller (settings, channel, navigation delegate), and loads the site's last
+ * page again. A page whose renderers keep going (a document that exhausts the phone's memory
+ * each time it loads) would do so for ever: after `maxRecoveries` new web views within
+ * `recoveryWindowMs`, the next loss draws none and the page's error view shows; its retry draws
+ * one again and starts the count afresh.
  */
 export class RendererRecovery {
   /** The site's last address (a page that finished, or a move within it): where a new web view starts again. */
   lastH5Url = '';
   /** Counts the web views drawn; a new one replaces one whose renderer has gone. */
   webViewGeneration = 0;
+  /** The renderers have gone too often: no web view is drawn, the error view shows. */
+  gaveUp = false;
+  /** When the recent new web views were drawn, on the toolkit clock. */
+  private recoveredAt: number[] = [];
 
-  constructor(private readonly frame: RecoveringFrame) {}
+  constructor(
+    private readonly page: RecoveringPage,
+    private readonly options: RecoveryOptions,
+  ) {}
 
   /** The web view shows `url`: an address of the site is where a new web view would start. */
   visited(url: string): void {
@@ -37,15 +58,45 @@ export class RendererRecovery {
   }
 
   rendererGone(): void {
-    const address = this.lastH5Url || currentEnvironment.h5BaseUrl;
-    debugLog(`${rendererGoneLine}${address}`);
-    if (!this.frame.mounted) {
+    const address = this.address();
+    const now = clock().now();
+    this.recoveredAt = this.recoveredAt.filter(
+      at => now - at < recoveryWindowMs,
+    );
+    const givingUp = this.recoveredAt.length >= maxRecoveries;
+    debugLog(`${givingUp ? rendererGivenUpLine : rendererGoneLine}${address}`);
+    if (!this.page.mounted) {
       return;
     }
-    this.frame.setState(() => {
+    if (givingUp) {
+      this.page.setState(() => {
+        this.gaveUp = true;
+      });
+      return;
+    }
+    this.recoveredAt.push(now);
+    this.drawNewWebView(address);
+  }
+
+  /** The error view's retry after the recovery gave up: a new web view, and a new count. */
+  retry(): void {
+    if (!this.gaveUp || !this.page.mounted) {
+      return;
+    }
+    this.recoveredAt = [];
+    this.drawNewWebView(this.address());
+  }
+
+  private address(): string {
+    return this.lastH5Url || this.options.fallbackAddress();
+  }
+
+  private drawNewWebView(address: string): void {
+    this.page.setState(() => {
+      this.gaveUp = false;
       this.webViewGeneration += 1;
-      this.frame.notices.forget();
+      this.options.onNewWebView?.();
     });
-    runApart(() => this.frame.controller.loadRequest(address));
+    runApart(() => this.page.controller.loadRequest(address));
   }
 }
