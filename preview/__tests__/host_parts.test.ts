@@ -12,6 +12,7 @@ import {
 } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { startDevMall } from '../../dev-server';
 import { prepareBrowserProfile } from '../host/chromium';
 import { readDevCertificate } from '../host/dev_certificate';
@@ -22,6 +23,7 @@ import { numberedName } from '../host/free_file_name';
 import { readPackageInfo } from '../host/package_info';
 import { damagedFileName, setDamagedFileAside } from '../host/damaged_file';
 import { DeviceKeyFile } from '../host/device_key_file';
+import { LogSink } from '../host/log_sink';
 import { PreferenceFile, type SetAside } from '../host/preference_file';
 import { prepareProfileFolder } from '../host/profile_folder';
 import { parseOptions } from '../options';
@@ -310,6 +312,21 @@ describe('what the profile keeps to its owner', () => {
       'needs a secret',
     );
     expect(await readdir(dir)).toEqual(['device-key']);
+  });
+
+  test('the --log file is made 0600: its lines hold whole addresses', async () => {
+    const path = join(dir, 'logs', 'debug.log');
+    const sink = new LogSink({
+      logFile: path,
+      stdout: new PassThrough(),
+      diagnostics: new PassThrough(),
+    });
+    sink.debug('Page finished loading: https://m.example/reset?token=abc');
+    await sink.close();
+    expect(await modeOf(path)).toBe(0o600);
+    expect(await readFile(path, 'utf8')).toBe(
+      'Page finished loading: https://m.example/reset?token=abc\n',
+    );
   });
 });
 

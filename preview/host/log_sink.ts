@@ -18,7 +18,11 @@ export class LogSink {
   constructor(private readonly options: LogSinkOptions) {
     if (options.logFile) {
       mkdirSync(dirname(options.logFile), { recursive: true });
-      this.file = createWriteStream(options.logFile, { flags: 'a' });
+      // The lines hold whole addresses and the site's messages: for the owner's eyes only.
+      this.file = createWriteStream(options.logFile, {
+        flags: 'a',
+        mode: 0o600,
+      });
     }
   }
 
