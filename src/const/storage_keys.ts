@@ -6,7 +6,10 @@ export const storageKeys = {
   loginFlutter: 'login-flutter',
   loginUsername: 'login-username',
   loginPassword: 'login-password',
-  /** Which key "login-username" and "login-password" are encrypted under: "device" or "build". */
+  /**
+   * Written by earlier versions: which key their "login-username" and "login-password" were
+   * encrypted under ("device" or "build"). Read only while a value of theirs is still stored.
+   */
   loginKeySource: 'login-key-source',
   loginLastSendSmsTime: 'login-last-send-sms-time',
   loginLastSendSmsMobileNo: 'login-last-send-sms-mobile-no',

@@ -10,6 +10,7 @@ import {
   loginNotifierName,
 } from '../view/compents/login/login_notifier';
 import { removeLeftoverPartialFiles } from '../business/download/download_leftovers';
+import { RememberedLoginStore } from '../business/session/remembered_login';
 import { flushCookiesInBackground } from '../business/session/session_cookies';
 import type { RouteArguments } from '../view/pages/app_routes';
 import { routes } from '../view/pages/routes';
@@ -48,5 +49,8 @@ export async function main(run: RunApp = runWithAppRegistry): Promise<App> {
   run(app);
   flushCookiesInBackground();
   runApart(removeLeftoverPartialFiles);
+  // Values of earlier versions are moved under the device key whether or not the login page
+  // ever opens: until then they lie under the build key that every copy of the app ships with.
+  runApart(() => RememberedLoginStore.settle());
   return app;
 }

@@ -27,6 +27,7 @@ import {
 import { FakeClock } from '../core/testing/fake_clock';
 import { webViewFramePage } from '../view/pages/webview_frame';
 import type { WebViewFrameState } from '../view/pages/webview_frame_state';
+import { RememberedLoginStore } from '../business/session/remembered_login';
 import { DeviceAesKey } from '../utils/device_aes_key';
 import { LocalStorage } from '../utils/local_storage';
 import { fakeWebViewPort, type FakeWebViewController } from './fake_web_view';
@@ -91,6 +92,7 @@ export class HomeHarness {
     this.links = new FakeIncomingLinks(options.launchLink);
     LocalStorage.resetForTests();
     DeviceAesKey.resetForTests();
+    RememberedLoginStore.resetForTests();
     const info = options.packageInfo ?? packageInfo;
     const picker: FilePickerPort = {
       pickFile: options.pickFile ?? (async () => null),
@@ -259,5 +261,6 @@ export class HomeHarness {
     resetPlatform();
     LocalStorage.resetForTests();
     DeviceAesKey.resetForTests();
+    RememberedLoginStore.resetForTests();
   }
 }

@@ -1,6 +1,7 @@
 import { ecb } from '@noble/ciphers/aes.js';
 import { debugLog } from '../ports/log';
 import { fromBase64, toBase64 } from './base64';
+import { isWellFormedUtf8 } from './well_formed_utf8';
 
 const defaultAesKey = '5e0d9c2a7f4b6e13d8a0c5f92b7e4d61';
 const aesKeyLength = 32;
@@ -46,10 +47,23 @@ export function isAesKeyText(text: string): boolean {
   }
 }
 
+/** The AES-256 key of a key text: the codes of its 32 ASCII characters; throws otherwise. */
+export function aesKeyBytes(text: string): Uint8Array {
+  return keyBytes(text, 'the AES key');
+}
+
 function keyFor(key: string | undefined): Uint8Array {
-  return key === undefined
-    ? validateAesKeySetting()
-    : keyBytes(key, 'the AES key');
+  return key === undefined ? validateAesKeySetting() : aesKeyBytes(key);
+}
+
+function decryptBlocks(text: string, key: string | undefined): Uint8Array {
+  const cipherText = fromBase64(text);
+  if (cipherText.length % blockSize !== 0) {
+    throw new Error(
+      `invalid ciphertext: ${cipherText.length} bytes is not a multiple of ${blockSize}`,
+    );
+  }
+  return ecb(keyFor(key)).decrypt(cipherText);
 }
 
 /**
@@ -71,13 +85,19 @@ export class AESUtil {
 
   /** Throws on text that is not Base64, not whole blocks, or not validly padded. */
   static commonDecrypt(text: string, key?: string): string {
-    const cipherText = fromBase64(text);
-    if (cipherText.length % blockSize !== 0) {
-      throw new Error(
-        `invalid ciphertext: ${cipherText.length} bytes is not a multiple of ${blockSize}`,
-      );
+    return new TextDecoder('utf-8').decode(decryptBlocks(text, key));
+  }
+
+  /**
+   * `commonDecrypt` that also throws where the bytes are not well-formed UTF-8 instead of
+   * replacing them: a text decrypted under a wrong key passes the padding check about once in
+   * 256, and then its bytes almost never form UTF-8.
+   */
+  static commonDecryptStrict(text: string, key?: string): string {
+    const plain = decryptBlocks(text, key);
+    if (!isWellFormedUtf8(plain)) {
+      throw new Error('invalid plaintext: not UTF-8 (a wrong key?)');
     }
-    const plain = ecb(keyFor(key)).decrypt(cipherText);
     return new TextDecoder('utf-8').decode(plain);
   }
 }

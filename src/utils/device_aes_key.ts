@@ -1,12 +1,8 @@
-import { debugLog } from '../ports/log';
 import { port } from '../ports/registry';
 import { isAesKeyText } from './aes_util';
-import { errorText } from './error_text';
 import { randomToken } from './random_token';
 
-export const deviceKeyUnavailableLabel = '设备密钥不可用，改用内置密钥：';
-
-/** 16 random bytes in hexadecimal: 32 ASCII characters, a key for AESUtil as it is. */
+/** 16 random bytes in hexadecimal: 32 ASCII characters, whose codes are the AES-256 key. */
 const keyBytes = 16;
 
 async function readOrMake(): Promise<string> {
@@ -27,15 +23,15 @@ async function readOrMake(): Promise<string> {
  */
 export class DeviceAesKey {
   private static key: string | undefined;
-  private static obtaining: Promise<string | undefined> | undefined;
+  private static obtaining: Promise<string> | undefined;
 
   private constructor() {}
 
   /**
-   * The key, read once per process (made and stored first when there is none); undefined, with
-   * one log line, when the key store cannot be used, and then asked again at the next call.
+   * The key, read once per process (made and stored first when there is none). Rejects when the
+   * key store cannot be used; a failure is not kept, so the next call asks the key store again.
    */
-  static obtain(): Promise<string | undefined> {
+  static obtain(): Promise<string> {
     if (DeviceAesKey.key !== undefined) {
       return Promise.resolve(DeviceAesKey.key);
     }
@@ -46,10 +42,9 @@ export class DeviceAesKey {
         DeviceAesKey.obtaining = undefined;
         return key;
       },
-      error => {
+      (error: unknown) => {
         DeviceAesKey.obtaining = undefined;
-        debugLog(`${deviceKeyUnavailableLabel}${errorText(error)}`);
-        return undefined;
+        throw error;
       },
     );
     return DeviceAesKey.obtaining;

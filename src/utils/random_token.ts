@@ -1,5 +1,5 @@
 /** The part of Web Crypto the token needs. */
-interface RandomSource {
+export interface RandomSource {
   getRandomValues<T extends Uint8Array>(array: T): T;
 }
 
@@ -12,15 +12,20 @@ function cryptoSource(): RandomSource {
   return source as RandomSource;
 }
 
-/**
- * A hard-to-guess text of `bytes` random bytes, in hexadecimal, from the platform's
- * cryptographic random source; there is no weaker fallback.
- */
+/** `count` bytes of the platform's cryptographic random source; there is no weaker fallback. */
+export function randomBytes(
+  count: number,
+  source: RandomSource = cryptoSource(),
+): Uint8Array {
+  return source.getRandomValues(new Uint8Array(count));
+}
+
+/** A hard-to-guess text of `bytes` random bytes, in hexadecimal (see `randomBytes`). */
 export function randomToken(
   bytes = 16,
   source: RandomSource = cryptoSource(),
 ): string {
-  const values = source.getRandomValues(new Uint8Array(bytes));
+  const values = randomBytes(bytes, source);
   return Array.from(values, value => value.toString(16).padStart(2, '0')).join(
     '',
   );

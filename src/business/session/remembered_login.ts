@@ -1,15 +1,21 @@
 import { storageKeys } from '../../const/storage_keys';
 import { debugLog } from '../../ports/log';
-import { AESUtil } from '../../utils/aes_util';
 import { DeviceAesKey } from '../../utils/device_aes_key';
 import { errorText } from '../../utils/error_text';
 import { LocalStorage } from '../../utils/local_storage';
+import { SerialQueue } from '../../utils/serial_queue';
+import {
+  formOf,
+  openValue,
+  sealValue,
+  type MarkerReader,
+  type StoredForm,
+} from './remembered_value';
 
 export const rememberedLoginUnreadableLabel = '读取记住的账号密码异常：';
 export const rememberedLoginMovedLine = '记住的账号密码已改用设备密钥加密';
-
-/** The values of "login-key-source". Absent means "build": every value stored before it existed. */
-export const loginKeySources = { device: 'device', build: 'build' } as const;
+export const deviceKeyUnavailableLabel = '设备密钥不可用：';
+export const accountNameOnlyLabel = '设备密钥不可用，只记住账号，不记住密码：';
 
 /** What the login page puts back into its fields; a missing one leaves its field empty. */
 export interface RememberedLogin {
@@ -17,132 +23,184 @@ export interface RememberedLogin {
   password?: string;
 }
 
-/** An AES key: the device's, or undefined for the build setting. */
-type KeyChoice = string | undefined;
+const fields = [
+  ['userName', storageKeys.loginUsername],
+  ['password', storageKeys.loginPassword],
+] as const;
 
-interface ReadValue {
-  field: keyof RememberedLogin;
-  storageKey: string;
-  text: string;
-  key: KeyChoice;
+/** The device key, or undefined with one log line when the key store cannot be used. */
+async function deviceKeyOrLogged(): Promise<string | undefined> {
+  try {
+    return await DeviceAesKey.obtain();
+  } catch (error) {
+    debugLog(`${deviceKeyUnavailableLabel}${errorText(error)}`);
+    return undefined;
+  }
 }
 
-/** The keys to try on a stored value, the one the marker names first. */
-function keysToTry(
-  source: string | undefined,
-  deviceKey: KeyChoice,
-): KeyChoice[] {
-  if (deviceKey === undefined) {
-    return [undefined];
-  }
-  return source === loginKeySources.device
-    ? [deviceKey, undefined]
-    : [undefined, deviceKey];
+/** The earlier versions' marker, read at most once per step and only when a value needs it. */
+function markerReader(): MarkerReader {
+  let reading: Promise<string | undefined> | undefined;
+  return () => (reading ??= LocalStorage.get(storageKeys.loginKeySource));
 }
 
-function decryptWithFirstKey(
-  stored: string,
-  keys: readonly KeyChoice[],
-): { text: string; key: KeyChoice } {
-  let firstError: unknown;
-  for (const key of keys) {
-    try {
-      return { text: AESUtil.commonDecrypt(stored, key), key };
-    } catch (error) {
-      firstError ??= error;
-    }
+async function storedValues(): Promise<(string | undefined)[]> {
+  const values: (string | undefined)[] = [];
+  for (const [, storageKey] of fields) {
+    values.push(await LocalStorage.get(storageKey));
   }
-  throw firstError;
+  return values;
 }
 
-async function storeUnder(
-  key: KeyChoice,
-  values: readonly { storageKey: string; text: string }[],
-): Promise<void> {
-  const encrypted = values.map(value => ({
-    storageKey: value.storageKey,
-    cipherText: AESUtil.commonEncrypt(value.text, key),
-  }));
-  for (const value of encrypted) {
-    await LocalStorage.set(value.storageKey, value.cipherText);
-  }
-  // The marker follows the values: a value is read under the other key too, should the app end
-  // in between.
-  await LocalStorage.set(
-    storageKeys.loginKeySource,
-    key === undefined ? loginKeySources.build : loginKeySources.device,
+type MovableForm = Extract<StoredForm, { kind: 'old' | 'sealed' }>;
+
+/** A value of an earlier version, or one kept under the build key. */
+function needsMoving(form: StoredForm): form is MovableForm {
+  return (
+    form.kind === 'old' || (form.kind === 'sealed' && form.key === 'build')
   );
 }
 
+const storedNeedsMoving = (stored: string | undefined) =>
+  needsMoving(formOf(stored));
+
 /**
- * The login page's remembered user name and password, in the preference store as AES ciphertexts
- * (AESUtil, Base64) under "login-username" and "login-password". They are encrypted under the
- * installation's device key; the build key serves only where the device's key store fails, and
- * for values stored before the device key existed, which are stored again under it once read.
+ * Every value not yet sealed under the device key is read and stored again so, one by one. The
+ * old form's marker is never written: a value not yet moved reads as before whenever the app
+ * stops, and a moved one names its own key.
+ */
+async function moveUnderDeviceKey(deviceKey: string): Promise<void> {
+  const readMarker = markerReader();
+  let moved = false;
+  for (const [, storageKey] of fields) {
+    const form = formOf(await LocalStorage.get(storageKey));
+    if (!needsMoving(form)) {
+      continue;
+    }
+    let text: string;
+    try {
+      text = await openValue(form, storageKey, deviceKey, readMarker);
+    } catch {
+      // left as it is: the login page reports it, and the next login replaces it
+      continue;
+    }
+    await LocalStorage.set(
+      storageKey,
+      sealValue(text, storageKey, 'device', deviceKey),
+    );
+    moved = true;
+  }
+  if (moved) {
+    debugLog(rememberedLoginMovedLine);
+  }
+}
+
+/** Moves what needs moving, asking the key store only when something does. */
+async function settle(): Promise<void> {
+  if (!(await storedValues()).some(storedNeedsMoving)) {
+    return;
+  }
+  const deviceKey = await deviceKeyOrLogged();
+  if (deviceKey !== undefined) {
+    await moveUnderDeviceKey(deviceKey);
+  }
+}
+
+async function recallNow(): Promise<RememberedLogin> {
+  const remembered: RememberedLogin = {};
+  const stored = await storedValues();
+  if (stored.every(value => formOf(value).kind === 'none')) {
+    return remembered;
+  }
+  const deviceKey = await deviceKeyOrLogged();
+  if (deviceKey !== undefined && stored.some(storedNeedsMoving)) {
+    await moveUnderDeviceKey(deviceKey);
+  }
+  const readMarker = markerReader();
+  for (const [field, storageKey] of fields) {
+    const form = formOf(await LocalStorage.get(storageKey));
+    if (form.kind === 'none') {
+      continue;
+    }
+    try {
+      remembered[field] = await openValue(
+        form,
+        storageKey,
+        deviceKey,
+        readMarker,
+      );
+    } catch (error) {
+      debugLog(`${rememberedLoginUnreadableLabel}${errorText(error)}`);
+      return remembered;
+    }
+  }
+  return remembered;
+}
+
+async function rememberNow(userName: string, password: string): Promise<void> {
+  let deviceKey: string;
+  try {
+    deviceKey = await DeviceAesKey.obtain();
+  } catch (error) {
+    // The password is not kept under the build key, which every copy of the app holds. An earlier
+    // password goes first, so that no stop in between pairs it with this account.
+    await LocalStorage.set(storageKeys.loginPassword, '');
+    await LocalStorage.set(
+      storageKeys.loginUsername,
+      sealValue(userName, storageKeys.loginUsername, 'build'),
+    );
+    debugLog(`${accountNameOnlyLabel}${errorText(error)}`);
+    return;
+  }
+  const sealedName = sealValue(
+    userName,
+    storageKeys.loginUsername,
+    'device',
+    deviceKey,
+  );
+  const sealedPassword = sealValue(
+    password,
+    storageKeys.loginPassword,
+    'device',
+    deviceKey,
+  );
+  await LocalStorage.set(storageKeys.loginUsername, sealedName);
+  await LocalStorage.set(storageKeys.loginPassword, sealedPassword);
+}
+
+/**
+ * The login page's remembered user name and password under "login-username" and
+ * "login-password", sealed under the installation's device key (see `remembered_value.ts` for
+ * the forms). Values of earlier versions are stored again under it at the start of the app.
+ * One step at a time: a login never races the moving of the values it replaces.
  */
 export class RememberedLoginStore {
+  private static queue = new SerialQueue();
+
   private constructor() {}
 
-  /** Stores both values, as typed, the user name first. */
-  static async remember(userName: string, password: string): Promise<void> {
-    const key = await DeviceAesKey.obtain();
-    await storeUnder(key, [
-      { storageKey: storageKeys.loginUsername, text: userName },
-      { storageKey: storageKeys.loginPassword, text: password },
-    ]);
+  /** Stores both values, as typed, the user name first; the account name alone without the key. */
+  static remember(userName: string, password: string): Promise<void> {
+    return RememberedLoginStore.queue.run(() =>
+      rememberNow(userName, password),
+    );
   }
 
   /**
-   * The stored values, the user name first; one that cannot be decrypted under either key ends
-   * the reading there (it and the ones after it are missing) with a line in the debug log.
+   * The stored values, the user name first; one that does not open ends the reading there (it
+   * and the ones after it are missing) with a line in the debug log.
    */
-  static async recall(): Promise<RememberedLogin> {
-    const storedName = await LocalStorage.get(storageKeys.loginUsername);
-    const storedPassword = await LocalStorage.get(storageKeys.loginPassword);
-    const source = await LocalStorage.get(storageKeys.loginKeySource);
-    const remembered: RememberedLogin = {};
-    if (storedName === undefined && storedPassword === undefined) {
-      return remembered;
-    }
-    const deviceKey = await DeviceAesKey.obtain();
-    const keys = keysToTry(source, deviceKey);
-    const read: ReadValue[] = [];
-    for (const [field, storageKey, stored] of [
-      ['userName', storageKeys.loginUsername, storedName],
-      ['password', storageKeys.loginPassword, storedPassword],
-    ] as const) {
-      if (stored === undefined) {
-        continue;
-      }
-      try {
-        const { text, key } = decryptWithFirstKey(stored, keys);
-        remembered[field] = text;
-        read.push({ field, storageKey, text, key });
-      } catch (error) {
-        debugLog(`${rememberedLoginUnreadableLabel}${errorText(error)}`);
-        return remembered;
-      }
-    }
-    if (deviceKey !== undefined) {
-      await RememberedLoginStore.settleUnderDeviceKey(read, source, deviceKey);
-    }
-    return remembered;
+  static recall(): Promise<RememberedLogin> {
+    return RememberedLoginStore.queue.run(recallNow);
   }
 
-  /** Values read under the build key are stored again under the device key, once. */
-  private static async settleUnderDeviceKey(
-    read: readonly ReadValue[],
-    source: string | undefined,
-    deviceKey: string,
-  ): Promise<void> {
-    if (read.some(value => value.key === undefined)) {
-      await storeUnder(deviceKey, read);
-      debugLog(rememberedLoginMovedLine);
-    } else if (source !== loginKeySources.device) {
-      await LocalStorage.set(
-        storageKeys.loginKeySource,
-        loginKeySources.device,
-      );
-    }
+  /** At the start of the app: stores values of earlier versions again under the device key. */
+  static settle(): Promise<void> {
+    return RememberedLoginStore.queue.run(settle);
+  }
+
+  /** Drops the steps of an earlier test's process. */
+  static resetForTests(): void {
+    RememberedLoginStore.queue = new SerialQueue();
   }
 }

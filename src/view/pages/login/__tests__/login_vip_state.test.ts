@@ -3,6 +3,11 @@ import { storageKeys } from '../../../../const/storage_keys';
 import { installPlatform, resetPlatform } from '../../../../ports/registry';
 import { CapturedLog } from '../../../../testing/fakes';
 import { HomeHarness, plainRoute } from '../../../../testing/home_harness';
+import {
+  formOf,
+  openValue,
+  sealValue,
+} from '../../../../business/session/remembered_value';
 import { AESUtil } from '../../../../utils/aes_util';
 import { LocalStorage } from '../../../../utils/local_storage';
 import { loginVipPage } from '../login_vip';
@@ -20,7 +25,22 @@ const consented = { [storageKeys.isFirstUseApp]: 'false' };
 
 let harness: HomeHarness | undefined;
 
-/** The stored form of a remembered value, made before any harness is there. */
+/** A device key that this test's key store never holds. */
+const lostKey = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
+
+/** The text of a value sealed under the device key, or undefined. */
+async function opened(
+  value: string | undefined,
+  storageKey: string,
+  deviceKey: string | undefined,
+): Promise<string | undefined> {
+  const form = formOf(value);
+  return form.kind === 'sealed' && form.key === 'device'
+    ? openValue(form, storageKey, deviceKey, async () => undefined)
+    : undefined;
+}
+
+/** The stored form of an earlier version, made before any harness is there. */
 function encrypted(text: string): string {
   installPlatform({ log: new CapturedLog() });
   try {
@@ -123,23 +143,29 @@ describe('opening the page', () => {
   it.each([
     [
       'a user name that cannot be decrypted leaves both fields empty',
-      'not base64!',
-      'x',
+      () => 'not base64!',
+      () => encrypted('pw'),
       '',
       '',
     ],
     [
       'a password that cannot be decrypted leaves it empty',
-      'ok',
-      'AAAA',
+      () => encrypted('alice'),
+      () => 'AAAA',
+      'alice',
+      '',
+    ],
+    [
+      'a password sealed under a key the key store no longer holds leaves it empty',
+      () => encrypted('alice'),
+      () => sealValue('pw', storageKeys.loginPassword, 'device', lostKey),
       'alice',
       '',
     ],
   ])('%s', async (_what, name, password, expectedName, expectedPassword) => {
     const stored = {
-      [storageKeys.loginUsername]: name === 'ok' ? encrypted('alice') : name,
-      [storageKeys.loginPassword]:
-        password === 'x' ? encrypted('pw') : password,
+      [storageKeys.loginUsername]: name(),
+      [storageKeys.loginPassword]: password(),
     };
     const { h, page } = await openLogin({ stored });
     expect(page.userNameController.text).toBe(expectedName);
@@ -268,7 +294,15 @@ describe('login', () => {
     await page.login();
     const deviceKey = h.deviceKey.secret;
     expect(
-      seenAtNotice.map(v => v && AESUtil.commonDecrypt(v, deviceKey)),
+      await Promise.all(
+        seenAtNotice.map((v, i) =>
+          opened(
+            v,
+            i === 0 ? storageKeys.loginUsername : storageKeys.loginPassword,
+            deviceKey,
+          ),
+        ),
+      ),
     ).toEqual(['  ', ' pw 1 ']);
     expect(sentOf(h, 'h5_account_login').map(m => m.data)).toEqual([
       { loginName: '  ', pwd: ' pw 1 ', hasMobileLogin: false, pwdmd5: '' },
@@ -362,6 +396,9 @@ describe('login', () => {
     }
     expect(underBuildKey).not.toBe('S3cret!pw');
     expect(stored).not.toBe(encrypted('S3cret!pw'));
+    expect(
+      await opened(stored, storageKeys.loginPassword, h.deviceKey.secret),
+    ).toBe('S3cret!pw');
 
     // the app starts again on the same device: same preference store, same key store
     const values = Object.fromEntries(h.prefs.values);
