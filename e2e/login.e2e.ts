@@ -1,10 +1,11 @@
-import { createDecipheriv } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { validateAesKeySetting } from '../src/utils/aes_util';
 import {
   appLoginConfig,
   openAppLoginPage,
+  openAppLoginPageOnceReady,
   siteReadyForAppLogin,
   submitAccountLogin,
 } from './app_login';
@@ -14,18 +15,43 @@ import { waitForMailedCode } from './mall_steps';
 
 const demo = { name: 'demo', password: 'Demo1234', mobile: '13800138000' };
 
-/** The text of an AES-256-ECB ciphertext (Base64) under `key`; undefined when it does not decrypt. */
-function decrypted(cipherText: string, key: Buffer): string | undefined {
+/**
+ * The text of a remembered value as the app seals it ("dk1:", then Base64 of a 12-byte nonce,
+ * the AES-256-GCM ciphertext and its 16-byte tag, the storage key authenticated with it) under
+ * `key`; undefined when it does not open.
+ */
+function opened(
+  value: string,
+  storageKey: string,
+  key: Buffer,
+): string | undefined {
+  if (!value.startsWith('dk1:')) {
+    return undefined;
+  }
+  const bytes = Buffer.from(value.slice('dk1:'.length), 'base64');
   try {
-    const decipher = createDecipheriv('aes-256-ecb', key, null);
-    const plain = Buffer.concat([
-      decipher.update(Buffer.from(cipherText, 'base64')),
+    const decipher = createDecipheriv(
+      'aes-256-gcm',
+      key,
+      bytes.subarray(0, 12),
+    );
+    decipher.setAAD(Buffer.from(storageKey, 'utf8'));
+    decipher.setAuthTag(bytes.subarray(bytes.length - 16));
+    return Buffer.concat([
+      decipher.update(bytes.subarray(12, bytes.length - 16)),
       decipher.final(),
-    ]);
-    return plain.toString('utf8');
+    ]).toString('utf8');
   } catch {
     return undefined;
   }
+}
+
+/** What earlier versions stored: AES-256-ECB (PKCS#7) under `key`, in Base64. */
+function oldForm(text: string, key: Buffer): string {
+  const cipher = createCipheriv('aes-256-ecb', key, null);
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString(
+    'base64',
+  );
 }
 
 const modeOf = async (path: string) => (await stat(path)).mode % 0o1000;
@@ -88,19 +114,67 @@ test('account login: the first-use consent over the login page, then the site lo
     ),
   ).toHaveLength(1);
   const prefs = await app.preferences();
-  expect(prefs['login-username']).toMatch(/^[A-Za-z0-9+/]+=*$/);
+  expect(prefs['login-username']).toMatch(/^dk1:[A-Za-z0-9+/]+=*$/);
   expect(prefs['login-username']).not.toContain(demo.name);
   expect(prefs['login-password']).not.toContain(demo.password);
   // under the key of this installation, which the profile keeps for its owner alone
   const deviceKeyPath = join(app.profileDir, 'device-key');
   const deviceKey = Buffer.from(await readFile(deviceKeyPath, 'utf8'), 'ascii');
-  expect(decrypted(prefs['login-password'], deviceKey)).toBe(demo.password);
+  expect(opened(prefs['login-username'], 'login-username', deviceKey)).toBe(
+    demo.name,
+  );
+  expect(opened(prefs['login-password'], 'login-password', deviceKey)).toBe(
+    demo.password,
+  );
   expect(
-    decrypted(prefs['login-password'], Buffer.from(validateAesKeySetting())),
-  ).not.toBe(demo.password);
+    opened(
+      prefs['login-password'],
+      'login-password',
+      Buffer.from(validateAesKeySetting()),
+    ),
+  ).toBeUndefined();
+  expect(prefs['login-key-source']).toBeUndefined();
   expect(await modeOf(deviceKeyPath)).toBe(0o600);
   expect(await modeOf(join(app.profileDir, 'preferences.json'))).toBe(0o600);
   expect(await modeOf(app.profileDir)).toBe(0o700);
+});
+
+test('a login an earlier version remembered under the build key is sealed under the device key at the start, login page or not', async () => {
+  const buildKey = Buffer.from(validateAesKeySetting());
+  await writeFile(
+    join(journey.folder, 'preferences.json'),
+    JSON.stringify({
+      'is-first-use-app': 'false',
+      'login-username': oldForm(demo.name, buildKey),
+      'login-password': oldForm(wrongPassword, buildKey),
+    }),
+    { mode: 0o600 },
+  );
+  journey.neverLogged(wrongPassword);
+  const app = await journey.start({
+    mallConfig: appLoginConfig,
+    profileDir: journey.folder,
+  });
+  await app.waitForLog(
+    line => line === '记住的账号密码已改用设备密钥加密',
+    'of the move under the device key',
+  );
+  expect(await app.screenText()).not.toContain('会员登录');
+  const prefs = await app.preferences();
+  const deviceKey = Buffer.from(
+    await readFile(join(app.profileDir, 'device-key'), 'utf8'),
+    'ascii',
+  );
+  expect(opened(prefs['login-username'], 'login-username', deviceKey)).toBe(
+    demo.name,
+  );
+  expect(opened(prefs['login-password'], 'login-password', deviceKey)).toBe(
+    wrongPassword,
+  );
+
+  await openAppLoginPageOnceReady(app);
+  expect(await app.appControl('用户名/邮箱').inputValue()).toBe(demo.name);
+  expect(await app.appControl('密码').inputValue()).toBe(wrongPassword);
 });
 
 test('a rejected login shows the site message without tags, and the next opening is filled with what was typed', async () => {

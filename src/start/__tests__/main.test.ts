@@ -4,7 +4,19 @@ import { join } from 'node:path';
 import { main } from '../main';
 import { NodeFiles } from '../../platform/node/node_files';
 import { installPlatform, resetPlatform } from '../../ports/registry';
-import { CapturedLog } from '../../testing/fakes';
+import {
+  RememberedLoginStore,
+  rememberedLoginMovedLine,
+} from '../../business/session/remembered_login';
+import { storageKeys } from '../../const/storage_keys';
+import {
+  CapturedLog,
+  MemoryDeviceKey,
+  MemoryPreferences,
+} from '../../testing/fakes';
+import { AESUtil } from '../../utils/aes_util';
+import { DeviceAesKey } from '../../utils/device_aes_key';
+import { LocalStorage } from '../../utils/local_storage';
 import type { App } from '../../toolkit';
 import { setEnvSetting } from '../../utils/testing/env_setting';
 
@@ -60,6 +72,39 @@ describe('main', () => {
       expect(log.stdoutLines).toEqual([]);
     } finally {
       setEnvSetting('TAVEMO_AES_KEY', savedKey);
+    }
+  });
+
+  it('moves a login remembered by an earlier version under the device key, login page or not', async () => {
+    const log = new CapturedLog();
+    installPlatform({ log });
+    const prefs = new MemoryPreferences({
+      [storageKeys.loginUsername]: AESUtil.commonEncrypt('alice'),
+      [storageKeys.loginPassword]: AESUtil.commonEncrypt('old pw'),
+    });
+    LocalStorage.resetForTests();
+    DeviceAesKey.resetForTests();
+    RememberedLoginStore.resetForTests();
+    installPlatform({ preferences: prefs, deviceKey: new MemoryDeviceKey() });
+    try {
+      await main(() => undefined);
+      for (let round = 0; round < 500; round++) {
+        if (log.debugLines.includes(rememberedLoginMovedLine)) {
+          break;
+        }
+        await new Promise(resolve => setTimeout(resolve, 2));
+      }
+      expect(log.debugLines).toContain(rememberedLoginMovedLine);
+      for (const key of [
+        storageKeys.loginUsername,
+        storageKeys.loginPassword,
+      ]) {
+        expect(prefs.getString(key)).toMatch(/^dk1:/);
+      }
+    } finally {
+      LocalStorage.resetForTests();
+      DeviceAesKey.resetForTests();
+      RememberedLoginStore.resetForTests();
     }
   });
 

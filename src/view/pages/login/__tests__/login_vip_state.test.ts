@@ -29,7 +29,7 @@ let harness: HomeHarness | undefined;
 const lostKey = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
 
 /** The text of a value sealed under the device key, or undefined. */
-async function opened(
+async function openedSealed(
   value: string | undefined,
   storageKey: string,
   deviceKey: string | undefined,
@@ -296,7 +296,7 @@ describe('login', () => {
     expect(
       await Promise.all(
         seenAtNotice.map((v, i) =>
-          opened(
+          openedSealed(
             v,
             i === 0 ? storageKeys.loginUsername : storageKeys.loginPassword,
             deviceKey,
@@ -397,7 +397,7 @@ describe('login', () => {
     expect(underBuildKey).not.toBe('S3cret!pw');
     expect(stored).not.toBe(encrypted('S3cret!pw'));
     expect(
-      await opened(stored, storageKeys.loginPassword, h.deviceKey.secret),
+      await openedSealed(stored, storageKeys.loginPassword, h.deviceKey.secret),
     ).toBe('S3cret!pw');
 
     // the app starts again on the same device: same preference store, same key store
