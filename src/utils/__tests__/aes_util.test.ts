@@ -81,6 +81,10 @@ describe('commonEncrypt and commonDecrypt', () => {
     const malformed = Buffer.from([0x61, 0xff, 0x62, 0xe5, 0xa1, 0x63]);
     const encrypted = nodeEncrypt(defaultKey, malformed);
     expect(AESUtil.commonDecrypt(encrypted)).toBe('a\uFFFDb\uFFFDc');
+    // the strict reading refuses them: such bytes are what a wrong key makes
+    expect(() => AESUtil.commonDecryptStrict(encrypted)).toThrow(/not UTF-8/);
+    const text = nodeEncrypt(defaultKey, Buffer.from('密码 ok', 'utf8'));
+    expect(AESUtil.commonDecryptStrict(text)).toBe('密码 ok');
   });
 });
 
