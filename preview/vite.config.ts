@@ -97,6 +97,11 @@ export function previewViteConfig(
           find: /^react-native$/,
           replacement: join(previewDir, 'web', 'react_native.ts'),
         },
+        // the library's Android WebView, drawn as an iframe the host drives
+        {
+          find: /^react-native-webview$/,
+          replacement: join(previewDir, 'web', 'webview', 'web_view.tsx'),
+        },
       ],
       extensions: previewExtensions,
     },

@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { FileChooser, Page } from 'playwright-core';
-import type { HostEventSink } from './event_sink';
 import {
   firstLine,
   type WebViewEntries,
@@ -25,17 +24,19 @@ export function existingFilesOf(uris: readonly string[]): string[] {
 }
 
 /**
- * Answers the file inputs of web views whose controller installed a file selector, with what
- * the app's selector picks; every other file input of the window is cancelled.
+ * Answers the file inputs of web views as react-native-webview's own chooser does on Android
+ * (its WebChromeClient's onShowFileChooser opens the system's picker for the types the input
+ * accepts, one file or several as it allows): with what the user picks there, here the
+ * preview's picker answer. Every other file input of the window is cancelled.
  */
 export class FileChooserAnswers {
   private installed = false;
 
   constructor(
     private readonly page: Page,
-    private readonly events: HostEventSink,
     private readonly entries: WebViewEntries,
     private readonly log: WebViewHostLog,
+    private readonly pickFiles: () => Promise<string[]>,
   ) {}
 
   /** Starts answering; Chromium shows no chooser of its own from then on. */
@@ -56,15 +57,16 @@ export class FileChooserAnswers {
     const frame = await input.ownerFrame();
     const entry = this.entries.ownerOf(frame ?? undefined);
     let files: string[] = [];
-    if (entry?.fileSelector) {
-      const uris = await this.events.ask('webview.showFileSelector', {
-        name: entry.name,
-        params: {
-          acceptTypes: acceptTypesOf(await input.getAttribute('accept')),
-          allowMultiple: chooser.isMultiple(),
-        },
-      });
-      files = existingFilesOf(uris);
+    if (entry) {
+      const accept = acceptTypesOf(await input.getAttribute('accept'));
+      this.log.host(
+        `${entry.name}: file chooser (${accept.join(', ') || 'any type'}, ${
+          chooser.isMultiple() ? 'several files' : 'one file'
+        })`,
+      );
+      files = existingFilesOf(
+        (await this.pickFiles()).map(path => pathToFileURL(path).href),
+      );
     }
     if (files.length > 0) {
       await chooser.setFiles(chooser.isMultiple() ? files : files.slice(0, 1));

@@ -1,21 +1,14 @@
-/** Bindings through which a web view's documents reach the host (checked there by frame). */
-export const channelBindingName = '__previewWebViewPost';
 /**
- * The same over DevTools alone, on the frame's own target (see WebViewTargets); its payload is
- * the JSON of [channel, message]. Used where it exists, as it is the quicker way.
+ * The binding of a web view's DevTools targets through which its documents reach the host: the
+ * JSON of a FramePost. The frame script takes it off the window before any page script runs;
+ * the host checks in which frame and world every call was made, never what the page says.
  */
-export const directChannelBindingName = '__previewWebViewChannel';
-export const reportBindingName = '__previewWebViewReport';
+export const webViewBindingName = '__previewWebView';
 
 export interface FrameScriptConfig {
-  /** The iframe's name; the script does nothing in any other frame. */
-  name: string;
-  channels: readonly string[];
-  /** The channel objects are defined only in documents of this origin, when it is given. */
-  channelOrigin?: string;
-  /** The app's scripts, run after the channel objects; the list only grows. */
-  documentStartScripts: readonly string[];
-  /** The page's loads of other documents wait for the app's decision. */
+  /** `window.ReactNativeWebView.postMessage` exists in every frame of the web view. */
+  messaging: boolean;
+  /** The page's loads of other documents in the web view's own frame wait for the app. */
   holdNavigations: boolean;
 }
 
@@ -35,78 +28,49 @@ export type FrameReport =
       url: string;
       change: 'push' | 'replace' | 'pop' | 'hash';
     }
+  | { kind: 'domContentLoaded'; url: string }
   | { kind: 'load'; url: string };
 
+/** What a frame of a web view sends the host. */
+export type FramePost = FrameReport | { kind: 'message'; data: string };
+
 /**
- * The script every document of a web view's iframe runs before its own scripts: the channel
- * objects and reports of its life (new document, history changes, load) that
- * keep the host's view of the iframe current.
+ * The script every frame of a web view runs before its own scripts, given to each DevTools
+ * target of the web view's frames.
  *
- * It also holds back the page's own loads of another document (links, location changes, GET
- * forms) and reports them, so that the app decides them, as a device's web view asks its
- * client; the host then makes an allowed one again. Loads the web view itself makes are not
- * the page's: the app's (see appNavigationScript), reloads, history traversals, POST forms,
- * downloads and fragment changes go ahead unasked, as on a device. Gating on window.name only keeps other frames
- * quiet; the host checks the sending frame of every call, since a page can rename itself.
+ * - `window.ReactNativeWebView.postMessage`, in every frame of every origin, as Android's web
+ *   view exposes react-native-webview's message listener (a WebMessageListener for "*"); the
+ *   page can read and replace the object, as on a phone.
+ * - In the web view's own frame (the app page's child), reports of its life (new document,
+ *   history changes, load) that keep the host's view of it current, and the hold on the page's
+ *   own loads of another document (links, location changes, GET forms): they are reported, the
+ *   app decides, and the host makes an allowed one again. Loads the web view itself makes (the
+ *   app's, see appNavigationScript), reloads, history traversals, POST forms (which Android's
+ *   web view does not offer to its client either), downloads and fragment changes go ahead
+ *   unasked.
  */
 export function frameScript(config: FrameScriptConfig): string {
   const settings = JSON.stringify({
-    name: config.name,
-    channels: config.channels,
-    channelOrigin: config.channelOrigin ?? null,
+    binding: webViewBindingName,
+    messaging: config.messaging,
     holdNavigations: config.holdNavigations,
-    channelBinding: channelBindingName,
-    directChannelBinding: directChannelBindingName,
-    reportBinding: reportBindingName,
   });
-  const appScripts = config.documentStartScripts
-    .map(
-      (script, index) =>
-        `if (ran <= ${index}) { try { ${script}\n} catch (error) {} }`,
-    )
-    .join('\n  ');
   return `(() => {
   const settings = ${settings};
-  if (window.name !== settings.name) return;
-  const binding = name => {
-    const direct = window[name];
-    return (...args) => {
-      const target = typeof direct === 'function' ? direct : window[name];
-      if (typeof target === 'function') target(...args).catch(() => {});
+  const binding = globalThis[settings.binding];
+  if (typeof binding !== 'function') return;
+  try { delete globalThis[settings.binding]; } catch (error) {}
+  const stringify = JSON.stringify;
+  const send = post => binding(stringify(post));
+  if (settings.messaging) {
+    const bridge = window.ReactNativeWebView || {};
+    bridge.postMessage = function postMessage(data) {
+      send({ kind: 'message', data: String(data) });
     };
-  };
-  const direct = window[settings.directChannelBinding];
-  const post =
-    typeof direct === 'function'
-      ? (channel, message) => direct(JSON.stringify([channel, message]))
-      : binding(settings.channelBinding);
-  const report = binding(settings.reportBinding);
-  const channelsHere =
-    settings.channelOrigin === null || location.origin === settings.channelOrigin;
-  for (const channel of channelsHere ? settings.channels : []) {
-    const channelObject = Object.freeze({
-      postMessage(message) {
-        post(channel, String(message));
-      },
-    });
-    Object.defineProperty(window, channel, {
-      value: channelObject,
-      configurable: true,
-      writable: false,
-    });
+    window.ReactNativeWebView = bridge;
   }
-  // Each settings change installs a newer frame script beside the older ones: a document runs
-  // each app script once, the first frame script that holds it running it.
-  const ranScripts = Symbol.for('preview.webview.documentStartScripts');
-  const ran = window[ranScripts] || 0;
-  Object.defineProperty(window, ranScripts, {
-    value: Math.max(ran, ${config.documentStartScripts.length}),
-    configurable: true,
-  });
-  ${appScripts}
-  const watched = Symbol.for('preview.webview.watched');
-  if (window[watched]) return;
-  Object.defineProperty(window, watched, { value: true });
+  // the web view's iframe is a child of the app page; its own frames are further down
+  if (window.parent !== window.top || window === window.top) return;
   const appLoads = new Set();
   Object.defineProperty(window, Symbol.for(${JSON.stringify(
     appNavigationKey,
@@ -127,11 +91,11 @@ export function frameScript(config: FrameScriptConfig): string {
         (event.navigationType === 'push' || event.navigationType === 'replace');
       if (!held) return;
       event.preventDefault();
-      report({ kind: 'navigate', url, replace: event.navigationType === 'replace' });
+      send({ kind: 'navigate', url, replace: event.navigationType === 'replace' });
     });
   }
   const navigation = performance.getEntriesByType('navigation')[0];
-  report({
+  send({
     kind: 'document',
     url: location.href,
     navigationType: navigation ? navigation.type : 'navigate',
@@ -140,7 +104,7 @@ export function frameScript(config: FrameScriptConfig): string {
     const original = history[method];
     history[method] = function (...args) {
       const result = original.apply(this, args);
-      report({
+      send({
         kind: 'history',
         url: location.href,
         change: method === 'pushState' ? 'push' : 'replace',
@@ -149,12 +113,15 @@ export function frameScript(config: FrameScriptConfig): string {
     };
   }
   addEventListener('popstate', () =>
-    report({ kind: 'history', url: location.href, change: 'pop' }),
+    send({ kind: 'history', url: location.href, change: 'pop' }),
   );
   addEventListener('hashchange', () =>
-    report({ kind: 'history', url: location.href, change: 'hash' }),
+    send({ kind: 'history', url: location.href, change: 'hash' }),
   );
-  addEventListener('load', () => report({ kind: 'load', url: location.href }));
+  addEventListener('DOMContentLoaded', () =>
+    send({ kind: 'domContentLoaded', url: location.href }),
+  );
+  addEventListener('load', () => send({ kind: 'load', url: location.href }));
 })();`;
 }
 

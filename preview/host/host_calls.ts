@@ -139,23 +139,14 @@ export function hostCallHandlers(services: HostServices): HostCallHandlers {
       services.exit(Number.isInteger(code) ? code : 0),
     'webview.attach': ({ name }) => webViews.attach(name),
     'webview.detach': ({ name }) => webViews.detach(name),
-    'webview.defaultUserAgent': () => webViews.defaultUserAgent(),
-    'webview.setUserAgent': ({ name, userAgent }) =>
-      webViews.setUserAgent(name, String(userAgent)),
-    'webview.addChannel': ({ name, channel }) =>
-      webViews.addChannel(name, String(channel)),
-    'webview.setScriptOrigin': ({ name, origin }) =>
-      webViews.setScriptOrigin(name, String(origin)),
-    'webview.addDocumentStartScript': ({ name, script }) =>
-      webViews.addDocumentStartScript(name, String(script)),
-    'webview.setNavigationDelegate': ({ name }) =>
-      webViews.setNavigationDelegate(name),
-    'webview.setFileSelector': ({ name }) => webViews.setFileSelector(name),
+    'webview.configure': ({ name, configuration }) =>
+      webViews.configure(name, configuration),
     'webview.load': ({ name, url }) => webViews.load(name, String(url)),
     'webview.reload': ({ name }) => webViews.reload(name),
     'webview.goBack': ({ name }) => webViews.goBack(name),
-    'webview.evaluate': ({ name, script }) =>
-      webViews.evaluate(name, String(script)),
+    'webview.stopLoading': ({ name }) => webViews.stopLoading(name),
+    'webview.injectJavaScript': ({ name, script }) =>
+      webViews.injectJavaScript(name, String(script)),
     'webview.clearCache': () => webViews.clearCache(),
     'externalApp.open': ({ url }) => services.phoneApps.open(String(url)),
     'externalApp.openIntent': ({ uri }) =>

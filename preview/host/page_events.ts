@@ -1,14 +1,25 @@
 import type { Request, Response } from 'playwright-core';
-import type { WebResourceError } from '../../src/ports/webview_port';
 import { androidWebErrorOf } from './android_net_errors';
 import type { HostEventSink } from './event_sink';
-import type { WebViewEntries, WebViewEntry } from './webview_entries';
+import type { FrameReport } from './frame_script';
+import {
+  stateOf,
+  type WebViewEntries,
+  type WebViewEntry,
+} from './webview_entries';
 
 /*
- * Chromium's events of a web view's documents, told to the app as Android's web view tells its
- * client: a page starts when its document is requested, the address changes when a document
- * commits, it finishes when the frame script reports its load; failed requests and HTTP error
- * statuses become resource and HTTP errors. Only web views with a navigation delegate hear them.
+ * Chromium's events of a web view's documents, told to the app page as react-native-webview's
+ * Android view reports its WebViewClient's and WebChromeClient's callbacks:
+ *
+ * - a document request of the web view's own frame is a load under way: progress 10
+ *   (onProgressChanged), and the failure of the last load is forgotten (onPageStarted);
+ * - a committed document, or a history change inside one, is a load start
+ *   (doUpdateVisitedHistory), its "loading" true while the progress is below 100;
+ * - the document's load event is progress 100, then the load's finish (onPageFinished);
+ * - a failed request of that document is a load error with Android's code and Chromium's text
+ *   (onReceivedError), then the load start of the error page that replaces it;
+ * - an HTTP error status of that document is an HTTP error (onReceivedHttpError, main frame).
  */
 
 function frameOf(request: Request) {
@@ -20,18 +31,9 @@ function frameOf(request: Request) {
   }
 }
 
-/** Chromium's network errors as Android's web view reports them: its code and Chromium's text. */
-export function resourceErrorOf(
-  errorText: string,
-  isForMainFrame: boolean,
-): WebResourceError {
-  const { code, type } = androidWebErrorOf(errorText);
-  return {
-    errorCode: code,
-    description: errorText,
-    errorType: type,
-    isForMainFrame,
-  };
+/** Documents the web view shows that are none of the site's: no event speaks of them. */
+function isInternal(url: string): boolean {
+  return url === 'about:blank' || url.startsWith('chrome-error:');
 }
 
 export class PageEvents {
@@ -40,75 +42,99 @@ export class PageEvents {
     private readonly entries: WebViewEntries,
   ) {}
 
-  /** A document of the web view's own frame is requested: the page starts. */
+  /** A document of the web view's own frame is requested. */
   onRequest(request: Request): void {
     const entry = this.entries.ofFrame(frameOf(request));
-    if (
-      entry?.navigationDelegate &&
-      request.isNavigationRequest() &&
-      !request.redirectedFrom()
-    ) {
-      this.events.notify('webview.pageStarted', {
-        name: entry.name,
-        url: request.url(),
-      });
-    }
-  }
-
-  /** A document of the web view's own frame has committed at `url`. */
-  urlChanged(entry: WebViewEntry, url: string): void {
-    if (entry.navigationDelegate) {
-      this.events.notify('webview.urlChange', { name: entry.name, url });
-    }
-  }
-
-  /** The frame script reports that the web view's document has loaded. */
-  pageLoaded(entry: WebViewEntry, url: string): void {
-    if (!entry.navigationDelegate) {
+    if (!entry || !request.isNavigationRequest() || request.redirectedFrom()) {
       return;
     }
-    this.events.notify('webview.progress', { name: entry.name, progress: 100 });
-    this.events.notify('webview.pageFinished', { name: entry.name, url });
+    entry.lastLoadFailed = false;
+    entry.url = request.url();
+    this.progress(entry, 10);
   }
 
-  onRequestFailed(request: Request): void {
-    const frame = frameOf(request);
-    const entry = this.entries.ownerOf(frame);
-    const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
-    // a refused navigation ends as ERR_ABORTED, like one the page itself stopped
-    if (!entry?.navigationDelegate || errorText.includes('ERR_ABORTED')) {
+  /** The web view's own frame reported a document, a history change or its load. */
+  onReport(entry: WebViewEntry, report: FrameReport): void {
+    if (isInternal(report.url)) {
       return;
     }
-    this.events.notify('webview.resourceError', {
+    switch (report.kind) {
+      case 'document':
+      case 'history':
+        entry.url = report.url;
+        this.events.notify('webview.loadingStart', {
+          name: entry.name,
+          state: stateOf(entry),
+        });
+        return;
+      case 'domContentLoaded':
+        if (entry.progress < 80) {
+          this.progress(entry, 80);
+        }
+        return;
+      case 'load':
+        this.progress(entry, 100);
+        if (!entry.lastLoadFailed) {
+          this.events.notify('webview.loadingFinish', {
+            name: entry.name,
+            state: stateOf(entry, report.url),
+          });
+        }
+        return;
+      case 'navigate':
+        return;
+    }
+  }
+
+  private progress(entry: WebViewEntry, progress: number): void {
+    entry.progress = progress;
+    this.events.notify('webview.loadingProgress', {
       name: entry.name,
-      error: {
-        ...resourceErrorOf(
-          errorText,
-          request.isNavigationRequest() && frame === entry.frame,
-        ),
-        url: request.url(),
-      },
+      state: stateOf(entry),
+      progress: progress / 100,
     });
   }
 
-  /** The web view's own document came with an HTTP error status, as Android tells its client. */
+  onRequestFailed(request: Request): void {
+    const entry = this.entries.ofFrame(frameOf(request));
+    const errorText = request.failure()?.errorText ?? 'net::ERR_FAILED';
+    // a stopped or replaced load ends as ERR_ABORTED, which Android's web view does not report
+    if (
+      !entry ||
+      !request.isNavigationRequest() ||
+      errorText.includes('ERR_ABORTED')
+    ) {
+      return;
+    }
+    const url = request.url();
+    entry.lastLoadFailed = true;
+    entry.progress = 100;
+    this.events.notify('webview.loadingError', {
+      name: entry.name,
+      state: stateOf(entry, url),
+      code: androidWebErrorOf(errorText).code,
+      description: errorText,
+    });
+    // the error page is the entry the history now shows
+    entry.url = url;
+    this.events.notify('webview.loadingStart', {
+      name: entry.name,
+      state: stateOf(entry),
+    });
+  }
+
+  /** The web view's own document came with an HTTP error status. */
   onResponse(response: Response): void {
     const request = response.request();
     const entry = this.entries.ofFrame(frameOf(request));
-    if (
-      !entry?.navigationDelegate ||
-      !request.isNavigationRequest() ||
-      response.status() < 400
-    ) {
+    if (!entry || !request.isNavigationRequest() || response.status() < 400) {
       return;
     }
     this.events.notify('webview.httpError', {
       name: entry.name,
-      error: {
-        url: request.url(),
-        statusCode: response.status(),
-        isForMainFrame: true,
-      },
+      state: stateOf(entry, request.url()),
+      statusCode: response.status(),
+      description: response.statusText(),
     });
   }
 }

@@ -225,8 +225,19 @@ export async function startPreviewHost(
     }
   });
   const pressBack = () => events.notify('system.back', {});
-  const webViews = new WebViewHost(page, events, log, userAgent, session =>
-    listenForBackKey(session, pressBack),
+  const dialogs = new FileDialogs({
+    pick: options.pick,
+    saveTo: options.saveTo,
+  });
+  const webViews = new WebViewHost(
+    page,
+    events,
+    log,
+    async () => {
+      const picked = await dialogs.pickFile();
+      return picked?.path ? [picked.path] : [];
+    },
+    session => listenForBackKey(session, pressBack),
   );
   let packageInfo: Promise<PackageInfo> | undefined;
   const handlers = hostCallHandlers({
@@ -237,7 +248,7 @@ export async function startPreviewHost(
     files,
     cookies,
     sandbox: profileDir,
-    dialogs: new FileDialogs({ pick: options.pick, saveTo: options.saveTo }),
+    dialogs,
     packageInfo: () => (packageInfo ??= readPackageInfo(options.projectRoot)),
     webViews,
     events,

@@ -1,4 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
+import type {
+  WebViewConfiguration,
+  WebViewState,
+} from '../../src/platform/web/host_protocol';
 import { SerialQueue } from '../../src/utils/serial_queue';
 import { BackStack } from './back_stack';
 
@@ -6,21 +10,18 @@ import { BackStack } from './back_stack';
 export interface WebViewEntry {
   readonly name: string;
   frame: Frame | undefined;
-  userAgent: string | undefined;
-  readonly channels: Set<string>;
-  /** Scripts every document runs before its own, in the order the app added them. */
-  readonly documentStartScripts: string[];
-  navigationDelegate: boolean;
-  /** The only origin whose documents get the channel objects and post on them. */
-  scriptOrigin: string | undefined;
-  fileSelector: boolean;
+  configuration: WebViewConfiguration | undefined;
   readonly backStack: BackStack;
   /** Operations that must happen in the order the page asked for them. */
   readonly queue: SerialQueue;
   /** Attaching and detaching the iframe, in order, apart from the settings. */
   readonly frameQueue: SerialQueue;
-  /** The frame script no longer matches the settings; it is installed before the next load. */
-  scriptStale: boolean;
+  /** The web view's progress, 0 to 100, as Android's WebView.getProgress() gives it. */
+  progress: number;
+  /** The last main-frame load failed (react-native-webview's mLastLoadFailed). */
+  lastLoadFailed: boolean;
+  /** The address of the load in progress or of the document shown. */
+  url: string;
   /** The frame whose renderer crashed: never the web view's iframe again. */
   crashedFrame: Frame | undefined;
 }
@@ -29,17 +30,24 @@ function newEntry(name: string): WebViewEntry {
   return {
     name,
     frame: undefined,
-    userAgent: undefined,
-    channels: new Set(),
-    documentStartScripts: [],
-    navigationDelegate: false,
-    scriptOrigin: undefined,
-    fileSelector: false,
+    configuration: undefined,
     backStack: new BackStack(),
     queue: new SerialQueue(),
     frameQueue: new SerialQueue(),
-    scriptStale: false,
+    progress: 100,
+    lastLoadFailed: false,
+    url: 'about:blank',
     crashedFrame: undefined,
+  };
+}
+
+/** The state react-native-webview puts in every event (its createWebViewEvent). */
+export function stateOf(entry: WebViewEntry, url = entry.url): WebViewState {
+  return {
+    url,
+    loading: !entry.lastLoadFailed && entry.progress !== 100,
+    title: '',
+    canGoBack: entry.frame !== undefined && entry.backStack.canGoBack,
   };
 }
 
@@ -97,7 +105,7 @@ export class WebViewEntries {
 
   /**
    * The newly mounted iframe called `name`. Every iframe of the app page is a web view and is
-   * bound to its controller as soon as it mounts, so the one child frame of that name that is
+   * bound to its web view as soon as it mounts, so the one child frame of that name that is
    * bound to no other web view is it (a bound page that renames itself is never taken). The
    * frame tree answers without a round trip into the page, which is busy drawing just then.
    * A frame whose renderer crashed (`dead`) may still be in the tree when its successor mounts.

@@ -1,96 +1,75 @@
 import type { CDPSession, Frame, Page } from 'playwright-core';
-import { ChannelPosts, type BindingSource } from './channel_posts';
+import type { WebViewConfiguration } from '../../src/platform/web/host_protocol';
 import { devToolsSessionOf, type DevToolsSession } from './devtools_session';
 import type { HostEventSink } from './event_sink';
 import { FileChooserAnswers } from './file_chooser_answers';
-import { FrameEvaluator } from './frame_evaluator';
 import {
-  channelBindingName,
-  directChannelBindingName,
+  appNavigationScript,
   frameScript,
-  reportBindingName,
-  type FrameReport,
+  webViewBindingName,
+  type FramePost,
+  type NavigateReport,
 } from './frame_script';
-import { NavigationRequests, navigateInFrame } from './navigation_requests';
 import { PageEvents } from './page_events';
 import {
   firstLine,
+  stateOf,
   WebViewEntries,
   type WebViewEntry,
   type WebViewHostLog,
 } from './webview_entries';
-import { WebViewTargets } from './webview_targets';
+import { WebViewTargets, type PostSource } from './webview_targets';
 
 /**
- * The host's side of the app's web views. Each is an iframe with a unique name; only the ones
- * whose controller asked for it get channel objects, the user agent, navigation decisions,
- * page events and file-chooser answers.
+ * The host's side of the app's web views, each an iframe with a unique name drawn by the
+ * preview's react-native-webview: the frames' targets and scripts, its commands, and the
+ * events its Android view reports.
  */
 export class WebViewHost {
   private readonly entries = new WebViewEntries();
   private readonly pageEvents: PageEvents;
   private readonly fileChooser: FileChooserAnswers;
-  private readonly channelPosts: ChannelPosts;
-  private readonly navigations: NavigationRequests;
   private cdp: CDPSession | undefined;
   private targets: WebViewTargets | undefined;
-
-  private readonly evaluator: FrameEvaluator;
 
   constructor(
     private readonly page: Page,
     private readonly events: HostEventSink,
     private readonly log: WebViewHostLog,
-    /** The browser's user agent, the web views' default. */
-    private readonly browserUserAgent: string,
+    /** What the library's file chooser answers with: the files the user picks, or none. */
+    pickFiles: () => Promise<string[]>,
     /** What every frame of another process gets before its first document runs. */
     private readonly prepareFrame?: (session: DevToolsSession) => Promise<void>,
   ) {
-    this.evaluator = new FrameEvaluator(page.context());
     this.pageEvents = new PageEvents(events, this.entries);
-    this.fileChooser = new FileChooserAnswers(page, events, this.entries, log);
-    this.channelPosts = new ChannelPosts(events, this.entries, log);
-    this.navigations = new NavigationRequests(events, log);
+    this.fileChooser = new FileChooserAnswers(
+      page,
+      this.entries,
+      log,
+      pickFiles,
+    );
   }
 
-  /** Installs the bindings and the network's watch; call before the app page loads. */
+  /** Installs the targets' watch and the network's; call before the app page loads. */
   async install(): Promise<void> {
     this.cdp = await this.page.context().newCDPSession(this.page);
     this.targets = new WebViewTargets(
       devToolsSessionOf(this.cdp),
-      directChannelBindingName,
-      (name, payload) => this.channelPosts.fromTarget(name, payload),
+      webViewBindingName,
+      (name, post, source) => this.onFramePost(name, post, source),
       message => this.log.host(message),
       name => this.onRendererCrash(name),
       this.prepareFrame,
     );
     await this.targets.install();
-    await this.page.exposeBinding(
-      channelBindingName,
-      (source: BindingSource, channel: unknown, message: unknown) =>
-        this.channelPosts.fromBinding(source, channel, message),
-    );
-    await this.page.exposeBinding(
-      reportBindingName,
-      (source: BindingSource, report: unknown) =>
-        this.onFrameReport(source, report as FrameReport),
-    );
+    this.fileChooser.install();
     const { pageEvents } = this;
-    this.page.on('framenavigated', frame => this.onFrameNavigated(frame));
     this.page.on('framedetached', frame => this.unbindFrame(frame));
     this.page.on('request', request => pageEvents.onRequest(request));
     this.page.on('requestfailed', request =>
       pageEvents.onRequestFailed(request),
     );
     this.page.on('response', response => pageEvents.onResponse(response));
-  }
-
-  private frameOperation(
-    name: string,
-    operation: (entry: WebViewEntry) => Promise<void>,
-  ): Promise<void> {
-    const entry = this.entries.entry(name);
-    return entry.frameQueue.run(() => operation(entry));
   }
 
   private serial<T>(
@@ -111,82 +90,54 @@ export class WebViewHost {
   // ---- the page's calls ----
 
   attach(name: string): Promise<void> {
-    return this.frameOperation(name, async entry => {
+    const entry = this.entries.entry(name);
+    return entry.frameQueue.run(async () => {
       const [frame, frameId] = await Promise.all([
         this.entries.findIframe(this.page, name, entry.crashedFrame),
         this.targetsOf().frameIdOf(name),
       ]);
       this.targetsOf().bind(name, frameId);
       this.entries.bind(entry, frame);
-      this.publishState(entry);
     });
   }
 
   detach(name: string): Promise<void> {
-    return this.frameOperation(name, async entry => {
+    const entry = this.entries.entry(name);
+    return entry.frameQueue.run(async () => {
       this.targetsOf().bind(name, undefined);
       this.entries.bind(entry, undefined);
-      this.publishState(entry);
     });
   }
 
-  async defaultUserAgent(): Promise<string> {
-    return this.browserUserAgent;
-  }
-
-  setUserAgent(name: string, userAgent: string): Promise<void> {
+  /** The props the web view is drawn with; what its frames get follows them. */
+  configure(name: string, configuration: WebViewConfiguration): Promise<void> {
     return this.serial(name, async entry => {
-      if (entry.userAgent !== userAgent) {
-        entry.userAgent = userAgent;
-        await this.targetsOf().setUserAgent(name, userAgent);
+      const previous = entry.configuration;
+      entry.configuration = configuration;
+      const targets = this.targetsOf();
+      if (
+        configuration.userAgent !== undefined &&
+        configuration.userAgent !== previous?.userAgent
+      ) {
+        await targets.setUserAgent(name, configuration.userAgent);
       }
+      await targets.setScripts(name, {
+        frameScript: frameScript({
+          messaging: configuration.messagingEnabled,
+          holdNavigations: configuration.asksNavigations,
+        }),
+        beforeContent:
+          configuration.javaScriptEnabled &&
+          configuration.beforeContentScript !== undefined
+            ? configuration.beforeContentScript
+            : undefined,
+      });
     });
   }
 
-  addChannel(name: string, channel: string): Promise<void> {
-    return this.serial(name, async entry => {
-      if (!entry.channels.has(channel)) {
-        entry.channels.add(channel);
-        this.settingsChanged(entry);
-      }
-    });
-  }
-
-  setScriptOrigin(name: string, origin: string): Promise<void> {
-    return this.serial(name, async entry => {
-      if (entry.scriptOrigin !== origin) {
-        entry.scriptOrigin = origin;
-        this.settingsChanged(entry);
-      }
-    });
-  }
-
-  addDocumentStartScript(name: string, script: string): Promise<void> {
-    return this.serial(name, async entry => {
-      entry.documentStartScripts.push(script);
-      this.settingsChanged(entry);
-    });
-  }
-
-  setNavigationDelegate(name: string): Promise<void> {
-    return this.serial(name, async entry => {
-      if (!entry.navigationDelegate) {
-        entry.navigationDelegate = true;
-        this.settingsChanged(entry);
-      }
-    });
-  }
-
-  setFileSelector(name: string): Promise<void> {
-    return this.serial(name, async entry => {
-      entry.fileSelector = true;
-      this.fileChooser.install();
-    });
-  }
-
+  /** The web view's own load: Android's loadUrl, which asks nobody and no page can hold. */
   load(name: string, url: string): Promise<void> {
     return this.serial(name, async entry => {
-      await this.applySettings(entry);
       const frame = this.frameOf(entry);
       frame.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(error => {
         this.log.host(`${name}: loading ${url} failed: ${firstLine(error)}`);
@@ -197,12 +148,12 @@ export class WebViewHost {
   reload(name: string): Promise<void> {
     return this.serial(name, async entry => {
       const frame = this.frameOf(entry);
-      const url = frame.url();
-      try {
-        await frame.evaluate('setTimeout(() => location.reload(), 0)');
-      } catch {
-        // an error page has no script context: load the address again instead
-        frame.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(() => {});
+      const ran = await this.inView(name, 'location.reload()');
+      if (!ran) {
+        // a page without a document of its own process: load its address again
+        frame
+          .goto(frame.url(), { waitUntil: 'commit', timeout: 0 })
+          .catch(() => {});
       }
     });
   }
@@ -214,46 +165,41 @@ export class WebViewHost {
       if (previous === undefined) {
         return;
       }
-      this.publishState(entry);
-      await navigateInFrame(frame, previous, true);
+      const ran = await this.inView(name, appNavigationScript(previous, true));
+      if (!ran) {
+        frame
+          .goto(previous, { waitUntil: 'commit', timeout: 0 })
+          .catch(() => {});
+      }
     });
   }
 
-  canGoBack(name: string): boolean {
-    const entry = this.entries.entry(name);
-    return entry.frame !== undefined && entry.backStack.canGoBack;
-  }
-
-  currentUrl(name: string): string | null {
-    const frame = this.entries.entry(name).frame;
-    const url = frame && !frame.isDetached() ? frame.url() : '';
-    return url === '' || url === 'about:blank' ? null : url;
-  }
-
-  /**
-   * The page keeps where each web view is, as a device's web view reports its navigation state,
-   * so reading the address costs the app no round trip through the host.
-   */
-  private publishState(entry: WebViewEntry): void {
-    this.events.notify('webview.state', {
-      name: entry.name,
-      url: this.currentUrl(entry.name),
-      canGoBack: this.canGoBack(entry.name),
+  stopLoading(name: string): Promise<void> {
+    return this.serial(name, async () => {
+      await this.inView(name, 'window.stop()');
     });
   }
 
-  async evaluate(name: string, script: string): Promise<unknown> {
-    const frame = this.frameOf(this.entries.entry(name));
-    try {
-      return await this.evaluator.evaluate(frame, script);
-    } catch (error) {
-      throw new Error(firstLine(error));
-    }
+  /** evaluateJavascript of the script, in the document there is: no answer, no user gesture. */
+  injectJavaScript(name: string, script: string): Promise<void> {
+    return this.serial(name, async () => {
+      await this.inView(name, script);
+    });
   }
 
   async clearCache(): Promise<void> {
     this.cdp ??= await this.page.context().newCDPSession(this.page);
     await this.cdp.send('Network.clearBrowserCache');
+  }
+
+  /** Runs `expression` in the web view's document; false when there is none to run it in. */
+  private async inView(name: string, expression: string): Promise<boolean> {
+    try {
+      return await this.targetsOf().evaluateInView(name, expression);
+    } catch (error) {
+      this.log.host(`${name}: script not run: ${firstLine(error)}`);
+      return true;
+    }
   }
 
   private targetsOf(): WebViewTargets {
@@ -263,36 +209,65 @@ export class WebViewHost {
     return this.targets;
   }
 
-  // ---- set-up ----
+  // ---- what the web views' frames tell ----
 
-  /**
-   * A controller sets up its web view in several calls before it loads; the frame script is
-   * installed once for all of them, before the load (or soon after the calls, for documents
-   * the page opens itself).
-   */
-  private settingsChanged(entry: WebViewEntry): void {
-    entry.scriptStale = true;
-    setImmediate(() => {
-      this.serial(entry.name, () => this.applySettings(entry)).catch(error => {
-        this.log.host(`${entry.name}: set-up failed: ${firstLine(error)}`);
-      });
-    });
-  }
-
-  private async applySettings(entry: WebViewEntry): Promise<void> {
-    if (!entry.scriptStale) {
+  private onFramePost(name: string, post: FramePost, source: PostSource): void {
+    const entry = this.entries.named(name);
+    if (!entry?.frame) {
       return;
     }
-    entry.scriptStale = false;
-    await this.page.addInitScript({
-      content: frameScript({
+    if (post.kind === 'message') {
+      if (entry.configuration?.messagingEnabled) {
+        this.events.notify('webview.message', {
+          name,
+          state: stateOf(entry),
+          data: post.data,
+          origin: source.origin,
+        });
+      }
+      return;
+    }
+    if (post.kind === 'navigate') {
+      this.askToNavigate(entry, entry.frame, post).catch(error => {
+        this.log.host(`${name}: navigation failed: ${firstLine(error)}`);
+      });
+      return;
+    }
+    if (post.kind === 'document' || post.kind === 'history') {
+      entry.backStack.record(post);
+    }
+    this.pageEvents.onReport(entry, post);
+  }
+
+  /**
+   * The page's own load of another document, held back by the frame script: Android asks the
+   * library's shouldOverrideUrlLoading, and an allowed load is made again, as the same kind.
+   */
+  private async askToNavigate(
+    entry: WebViewEntry,
+    frame: Frame,
+    report: NavigateReport,
+  ): Promise<void> {
+    const { url } = report;
+    const allowed = await this.events
+      .ask('webview.shouldStartLoad', {
         name: entry.name,
-        channels: [...entry.channels],
-        channelOrigin: entry.scriptOrigin,
-        documentStartScripts: [...entry.documentStartScripts],
-        holdNavigations: entry.navigationDelegate,
-      }),
-    });
+        state: stateOf(entry),
+        url,
+        isTopFrame: true,
+      })
+      .catch(error => {
+        // the library lets a load go on when no answer comes within its wait
+        this.log.host(
+          `${entry.name}: no navigation decision: ${firstLine(error)}`,
+        );
+        return true;
+      });
+    // the web view may have moved to another iframe meanwhile
+    if (!allowed || frame !== entry.frame) {
+      return;
+    }
+    await this.inView(entry.name, appNavigationScript(url, report.replace));
   }
 
   /**
@@ -303,55 +278,17 @@ export class WebViewHost {
     const entry = this.entries.entry(name);
     entry.crashedFrame = entry.frame;
     this.log.host(`${name}: the renderer crashed`);
-    if (entry.navigationDelegate) {
-      this.events.notify('webview.renderProcessGone', { name, didCrash: true });
-    }
+    this.events.notify('webview.renderProcessGone', {
+      name,
+      state: stateOf(entry),
+      didCrash: true,
+    });
   }
 
   private unbindFrame(frame: Frame): void {
-    this.evaluator.forget(frame);
     const entry = this.entries.ofFrame(frame);
     if (entry) {
       this.entries.bind(entry, undefined);
-      this.publishState(entry);
-    }
-  }
-
-  // ---- the web views' documents ----
-
-  private onFrameNavigated(frame: Frame): void {
-    const entry = this.entries.ofFrame(frame);
-    const url = frame.url();
-    if (!entry || url === 'about:blank') {
-      return;
-    }
-    this.evaluator.forget(frame);
-    this.publishState(entry);
-    this.pageEvents.urlChanged(entry, url);
-  }
-
-  private onFrameReport(source: BindingSource, report: FrameReport): void {
-    const entry = this.entries.ofFrame(source.frame);
-    if (
-      !entry ||
-      typeof report?.url !== 'string' ||
-      report.url === 'about:blank'
-    ) {
-      return;
-    }
-    if (report.kind === 'navigate') {
-      this.navigations.answer(entry, source.frame, report).catch(error => {
-        this.log.host(`${entry.name}: navigation failed: ${firstLine(error)}`);
-      });
-      return;
-    }
-    const depth = entry.backStack.size;
-    entry.backStack.record(report);
-    if (entry.backStack.size !== depth) {
-      this.publishState(entry);
-    }
-    if (report.kind === 'load') {
-      this.pageEvents.pageLoaded(entry, report.url);
     }
   }
 }

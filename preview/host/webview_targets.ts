@@ -1,4 +1,5 @@
 import { RelayedSession, type DevToolsSession } from './devtools_session';
+import type { FramePost } from './frame_script';
 
 interface RequestPaused {
   requestId: string;
@@ -13,11 +14,31 @@ interface BindingCalled {
 }
 
 interface ContextCreated {
-  context: { id: number; auxData?: { isDefault?: boolean; frameId?: string } };
+  context: {
+    id: number;
+    origin: string;
+    auxData?: { isDefault?: boolean; frameId?: string };
+  };
 }
 
-/** A post on a channel binding, from the main world of a web view's own frame. */
-export type ChannelPost = (name: string, payload: string) => void;
+interface ContextDestroyed {
+  executionContextId: number;
+}
+
+/** Where a post of a web view's frame comes from, as DevTools tells it. */
+export interface PostSource {
+  /** The origin of the posting document ("null" for an opaque one). */
+  origin: string;
+  /** True when it is the web view's own frame, not a frame inside it. */
+  isViewFrame: boolean;
+}
+
+/** A post of a frame of web view `name`, from a main world. */
+export type FramePostHandler = (
+  name: string,
+  post: FramePost,
+  source: PostSource,
+) => void;
 
 /** The renderer of the web view `name`'s own frame has crashed. */
 export type RendererCrash = (name: string) => void;
@@ -28,17 +49,35 @@ interface AttachedToTarget {
   waitingForDebugger: boolean;
 }
 
-/** A web view as the network sees it: its iframe's frame id and its user agent. */
+/** What the frames of one web view get from their targets. */
+export interface ViewScripts {
+  /** Run in every frame of the web view before its own scripts (see frameScript). */
+  readonly frameScript: string;
+  /**
+   * Run in the web view's own frame once each new document has started, as react-native-webview
+   * runs injectedJavaScriptBeforeContentLoaded from its client's onPageStarted: the document's
+   * first scripts may already have run.
+   */
+  readonly beforeContent?: string;
+}
+
+/** A web view as the targets see it: its iframe's frame id, user agent and scripts. */
 interface View {
   readonly name: string;
   frameId: string | undefined;
   userAgent: string | undefined;
+  scripts: ViewScripts | undefined;
 }
 
 /** An iframe target attached by the host: a web view's frame, or a frame inside one. */
 interface FrameTarget {
   readonly session: RelayedSession;
   readonly view: View;
+  readonly isViewFrame: boolean;
+  /** The frame script given to the target, to be replaced when the settings change. */
+  scriptId: string | undefined;
+  /** The main world of the web view's own frame, on the web view's own target. */
+  viewWorld: number | undefined;
 }
 
 const documentsOnly = {
@@ -60,7 +99,8 @@ const documentsOnly = {
  *   still the app page's about:blank): the app page's document requests are intercepted, and
  *   a web view's goes out with the user agent. The app page itself loads its few documents
  *   once, so this costs nothing later.
- * - Each web view frame's target gets a channel binding of its own (see openChannel).
+ * - Each target of a web view's frames gets the web view's binding and frame script (see
+ *   openBinding); the host hears its posts with the frame and origin they came from.
  */
 export class WebViewTargets {
   private readonly views = new Map<string, View>();
@@ -68,9 +108,9 @@ export class WebViewTargets {
 
   constructor(
     private readonly appPage: DevToolsSession,
-    /** A binding that every web view frame's own target gets, for posts from its main world. */
-    private readonly channelBinding: string,
-    private readonly onChannelPost: ChannelPost,
+    /** The binding that every target of a web view's frames gets, for posts from main worlds. */
+    private readonly binding: string,
+    private readonly onPost: FramePostHandler,
     private readonly onFailure: (message: string) => void,
     private readonly onRendererCrash: RendererCrash = () => {},
     /** What every frame target gets before its first document runs, a web view's or not. */
@@ -118,7 +158,12 @@ export class WebViewTargets {
   private view(name: string): View {
     let view = this.views.get(name);
     if (!view) {
-      view = { name, frameId: undefined, userAgent: undefined };
+      view = {
+        name,
+        frameId: undefined,
+        userAgent: undefined,
+        scripts: undefined,
+      };
       this.views.set(name, view);
     }
     return view;
@@ -142,6 +187,47 @@ export class WebViewTargets {
           ),
         ),
     );
+  }
+
+  /** The scripts of the web view's frames: the next document of every frame has them. */
+  async setScripts(name: string, scripts: ViewScripts): Promise<void> {
+    const view = this.view(name);
+    view.scripts = scripts;
+    await Promise.all(
+      [...this.targets]
+        .filter(target => target.view === view)
+        .map(target =>
+          this.applyFrameScript(target).catch(error =>
+            this.onFailure(`${name}: frame script not set: ${String(error)}`),
+          ),
+        ),
+    );
+  }
+
+  /**
+   * Runs `expression` in the main world of the web view's current document, as Android's
+   * evaluateJavascript does: no user gesture, no answer. False when the web view's frame has
+   * no document of its own process to run it in.
+   */
+  async evaluateInView(name: string, expression: string): Promise<boolean> {
+    const view = this.views.get(name);
+    const target = [...this.targets].find(
+      candidate =>
+        candidate.view === view &&
+        candidate.isViewFrame &&
+        candidate.viewWorld !== undefined,
+    );
+    if (!target) {
+      return false;
+    }
+    await target.session.send('Runtime.evaluate', {
+      expression,
+      contextId: target.viewWorld,
+      userGesture: false,
+      awaitPromise: false,
+      returnByValue: false,
+    });
+    return true;
   }
 
   private viewWithFrame(frameId: string): View | undefined {
@@ -193,10 +279,16 @@ export class WebViewTargets {
       );
       return;
     }
-    const target: FrameTarget = { session, view };
+    const isViewFrame = parentView === undefined;
+    const target: FrameTarget = {
+      session,
+      view,
+      isViewFrame,
+      scriptId: undefined,
+      viewWorld: undefined,
+    };
     this.targets.add(target);
     session.on('detached', () => this.targets.delete(target));
-    const isViewFrame = parentView === undefined;
     if (isViewFrame) {
       this.watchCrash(session, view, attached.targetInfo.targetId);
     }
@@ -205,9 +297,8 @@ export class WebViewTargets {
     await Promise.all([
       this.prepareFrame(session),
       view.userAgent ? this.applyUserAgent(target) : undefined,
-      isViewFrame
-        ? this.openChannel(session, view, attached.targetInfo.targetId)
-        : undefined,
+      this.openBinding(target, attached.targetInfo.targetId),
+      this.applyFrameScript(target),
       this.autoAttach(session),
     ]).finally(() =>
       session.send('Runtime.runIfWaitingForDebugger').catch(() => {}),
@@ -233,35 +324,94 @@ export class WebViewTargets {
   }
 
   /**
-   * The channel binding of a web view's own target, straight over DevTools (a post costs one
-   * message). It exists in every frame of the target; only the main world of the web view's
-   * own frame is heard.
+   * The web view's binding on one of its targets, straight over DevTools (a post costs one
+   * message). It exists in every frame of the target; only main worlds are heard, each post
+   * with the origin of its document, and only the web view's own frame may report. On the web
+   * view's own target, every new document of its frame gets the before-content script.
    */
-  private async openChannel(
-    session: DevToolsSession,
-    view: View,
-    frameId: string,
+  private async openBinding(
+    target: FrameTarget,
+    targetFrameId: string,
   ): Promise<void> {
-    let mainWorld: number | undefined;
+    const { session, view } = target;
+    const mainWorlds = new Map<number, { origin: string; frameId: string }>();
     session.on('Runtime.executionContextCreated', params => {
-      const aux = (params as ContextCreated).context.auxData;
-      if (aux?.isDefault && aux.frameId === frameId) {
-        mainWorld = (params as ContextCreated).context.id;
+      const { context } = params as ContextCreated;
+      const frameId = context.auxData?.frameId;
+      if (!context.auxData?.isDefault || frameId === undefined) {
+        return;
+      }
+      mainWorlds.set(context.id, { origin: context.origin, frameId });
+      if (target.isViewFrame && frameId === targetFrameId) {
+        target.viewWorld = context.id;
+        this.runBeforeContent(target, context.id);
+      }
+    });
+    session.on('Runtime.executionContextDestroyed', params => {
+      const { executionContextId } = params as ContextDestroyed;
+      mainWorlds.delete(executionContextId);
+      if (target.viewWorld === executionContextId) {
+        target.viewWorld = undefined;
       }
     });
     session.on('Runtime.bindingCalled', params => {
       const call = params as BindingCalled;
-      if (call.name !== this.channelBinding) {
+      if (call.name !== this.binding) {
         return;
       }
-      if (call.executionContextId !== mainWorld || view.frameId !== frameId) {
-        this.onFailure(`${view.name}: dropped a channel post of another frame`);
+      const world = mainWorlds.get(call.executionContextId);
+      const post = parsePost(call.payload);
+      if (!world || !post) {
+        this.onFailure(`${view.name}: dropped a post of another world`);
         return;
       }
-      this.onChannelPost(view.name, call.payload);
+      const isViewFrame =
+        target.isViewFrame &&
+        world.frameId === targetFrameId &&
+        view.frameId === targetFrameId;
+      if (post.kind !== 'message' && !isViewFrame) {
+        this.onFailure(`${view.name}: dropped a report of another frame`);
+        return;
+      }
+      this.onPost(view.name, post, { origin: world.origin, isViewFrame });
     });
-    await session.send('Runtime.addBinding', { name: this.channelBinding });
+    await session.send('Runtime.addBinding', { name: this.binding });
     await session.send('Runtime.enable');
+  }
+
+  private runBeforeContent(target: FrameTarget, contextId: number): void {
+    const script = target.view.scripts?.beforeContent;
+    if (!script) {
+      return;
+    }
+    target.session
+      .send('Runtime.evaluate', {
+        expression: `(function() {\n${script};\n})();`,
+        contextId,
+        userGesture: false,
+      })
+      .catch(() => {
+        // the document went away first, as it may on a phone
+      });
+  }
+
+  private async applyFrameScript(target: FrameTarget): Promise<void> {
+    const source = target.view.scripts?.frameScript;
+    if (target.scriptId !== undefined) {
+      const identifier = target.scriptId;
+      target.scriptId = undefined;
+      await target.session.send('Page.removeScriptToEvaluateOnNewDocument', {
+        identifier,
+      });
+    }
+    if (source === undefined) {
+      return;
+    }
+    const { identifier } = (await target.session.send(
+      'Page.addScriptToEvaluateOnNewDocument',
+      { source },
+    )) as { identifier: string };
+    target.scriptId = identifier;
   }
 
   private async applyUserAgent(target: FrameTarget): Promise<void> {
@@ -287,6 +437,22 @@ export class WebViewTargets {
           this.onFailure(`document ${paused.request.url}: ${String(error)}`),
         );
     });
+  }
+}
+
+function parsePost(payload: string): FramePost | undefined {
+  try {
+    const post = JSON.parse(payload) as { kind?: unknown; url?: unknown };
+    if (typeof post !== 'object' || post === null) {
+      return undefined;
+    }
+    if (post.kind === 'message') {
+      const { data } = post as { data?: unknown };
+      return typeof data === 'string' ? { kind: 'message', data } : undefined;
+    }
+    return typeof post.url === 'string' ? (post as FramePost) : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -16,20 +16,20 @@ import { webLog } from '../platform/web/web_log';
 import { webPicker } from '../platform/web/web_picker';
 import { webShare } from '../platform/web/web_share';
 import { WebPreferences } from '../platform/web/web_preferences';
-import { webWebView } from '../platform/web/web_webview';
-import { listenToWebViewHostEvents } from '../platform/web/web_webview_events';
+import { nativeWebView } from '../platform/native/native_webview';
 import { keepingLatestLink } from './kept_links';
 
-/** The preview's adapters, each calling the preview host, in the order facilities register. */
+/**
+ * The preview's adapters, each calling the preview host, in the order facilities register; the
+ * web view is the phone's own, drawn by the preview's react-native-webview.
+ */
 export const platformFactories: PlatformFactories = {
   log: () => webLog,
   picker: () => webPicker,
   files: () => webFiles,
   preferences: () => new WebPreferences(),
-  webView: () => {
-    listenToWebViewHostEvents();
-    return webWebView;
-  },
+  // the phone's web view code, over the preview's react-native-webview
+  webView: () => nativeWebView,
   http: () => new WebHttp(),
   permissions: () => webPermissions,
   packageInfo: () => webPackageInfo,

@@ -6,12 +6,6 @@ import type {
 } from '../../ports/external_app_port';
 import type { SaveFileRequest } from '../../ports/file_picker_port';
 import type { HttpHeaders, HttpRequest } from '../../ports/http_port';
-import type {
-  FileSelectorParams,
-  NavigationDecision,
-  WebHttpError,
-  WebResourceError,
-} from '../../ports/webview_port';
 
 /**
  * The contract between the preview's page and its Node host. The page calls the host through
@@ -33,6 +27,28 @@ export interface HostReply {
 export interface WebViewRef {
   /** The unique name of the web view's iframe. */
   name: string;
+}
+
+/** What one web view is drawn with, as react-native-webview's props give it. */
+export interface WebViewConfiguration {
+  /** The user agent of its requests and documents; the browser's when undefined. */
+  userAgent?: string;
+  javaScriptEnabled: boolean;
+  /** `window.ReactNativeWebView.postMessage` is there (the component has onMessage). */
+  messagingEnabled: boolean;
+  /** injectedJavaScriptBeforeContentLoaded, run once each document has started. */
+  beforeContentScript?: string;
+  /** The page's own loads wait for onShouldStartLoadWithRequest. */
+  asksNavigations: boolean;
+}
+
+/** Where a web view is, as react-native-webview's events tell it. */
+export interface WebViewState {
+  url: string;
+  /** The web view's progress is below 100 and its last load did not fail. */
+  loading: boolean;
+  title: string;
+  canGoBack: boolean;
 }
 
 export interface HostCalls {
@@ -84,27 +100,19 @@ export interface HostCalls {
   'app.exitProcess': { args: { code: number }; result: void };
   'webview.attach': { args: WebViewRef; result: void };
   'webview.detach': { args: WebViewRef; result: void };
-  'webview.defaultUserAgent': { args: WebViewRef; result: string };
-  'webview.setUserAgent': {
-    args: WebViewRef & { userAgent: string };
+  'webview.configure': {
+    args: WebViewRef & { configuration: WebViewConfiguration };
     result: void;
   };
-  'webview.addChannel': {
-    args: WebViewRef & { channel: string };
-    result: void;
-  };
-  'webview.setNavigationDelegate': { args: WebViewRef; result: void };
-  'webview.setScriptOrigin': {
-    args: WebViewRef & { origin: string };
-    result: void;
-  };
-  'webview.setFileSelector': { args: WebViewRef; result: void };
+  /** The web view's own load (its source, or the library's loadUrl command). */
   'webview.load': { args: WebViewRef & { url: string }; result: void };
   'webview.reload': { args: WebViewRef; result: void };
   'webview.goBack': { args: WebViewRef; result: void };
-  'webview.evaluate': {
+  'webview.stopLoading': { args: WebViewRef; result: void };
+  /** Runs a script in the web view's document, as evaluateJavascript does: no answer. */
+  'webview.injectJavaScript': {
     args: WebViewRef & { script: string };
-    result: unknown;
+    result: void;
   };
   'webview.clearCache': { args: WebViewRef; result: void };
   'externalApp.open': { args: { url: string }; result: ExternalOpenResult };
@@ -116,10 +124,6 @@ export interface HostCalls {
   'links.initial': { args: Record<string, never>; result: string | null };
   /** The share sheet, answered as the preview is told. */
   'share.open': { args: { content: ShareContent }; result: ShareOutcome };
-  'webview.addDocumentStartScript': {
-    args: WebViewRef & { script: string };
-    result: void;
-  };
 }
 
 export type HostCallName = keyof HostCalls;
@@ -141,52 +145,59 @@ export interface HostEvents {
     payload: { id: number; received: number; total: number };
     result: void;
   };
-  /** Where the web view is and whether it can go back, after every change. */
-  'webview.state': {
-    payload: WebViewRef & { url: string | null; canGoBack: boolean };
+  /*
+   * A web view's events, as react-native-webview's Android view reports them (see
+   * preview/README.md for the source of each).
+   */
+  /** doUpdateVisitedHistory: a document committed, or the history changed within one. */
+  'webview.loadingStart': {
+    payload: WebViewRef & { state: WebViewState };
     result: void;
   };
-  'webview.pageStarted': {
-    payload: WebViewRef & { url: string };
+  'webview.loadingProgress': {
+    payload: WebViewRef & { state: WebViewState; progress: number };
     result: void;
   };
-  'webview.progress': {
-    payload: WebViewRef & { progress: number };
+  /** onPageFinished, when the load did not fail. */
+  'webview.loadingFinish': {
+    payload: WebViewRef & { state: WebViewState };
     result: void;
   };
-  'webview.pageFinished': {
-    payload: WebViewRef & { url: string };
-    result: void;
-  };
-  'webview.urlChange': { payload: WebViewRef & { url: string }; result: void };
-  /** The renderer of the web view's frame crashed. */
-  'webview.renderProcessGone': {
-    payload: WebViewRef & { didCrash: boolean };
-    result: void;
-  };
-  'webview.resourceError': {
-    payload: WebViewRef & { error: WebResourceError };
-    result: void;
-  };
-  'webview.httpError': {
-    payload: WebViewRef & { error: WebHttpError };
-    result: void;
-  };
-  'webview.channelMessage': {
+  /** onReceivedError of the main frame's document. */
+  'webview.loadingError': {
     payload: WebViewRef & {
-      channel: string;
-      message: string;
-      sourceUrl: string;
+      state: WebViewState;
+      code: number;
+      description: string;
     };
     result: void;
   };
-  'webview.navigationRequest': {
-    payload: WebViewRef & { url: string; isMainFrame: boolean };
-    result: NavigationDecision;
+  /** onReceivedHttpError of the main frame's document. */
+  'webview.httpError': {
+    payload: WebViewRef & {
+      state: WebViewState;
+      statusCode: number;
+      description: string;
+    };
+    result: void;
   };
-  'webview.showFileSelector': {
-    payload: WebViewRef & { params: FileSelectorParams };
-    result: string[];
+  /** A frame's `ReactNativeWebView.postMessage`, with the origin of the posting document. */
+  'webview.message': {
+    payload: WebViewRef & { state: WebViewState; data: string; origin: string };
+    result: void;
+  };
+  'webview.renderProcessGone': {
+    payload: WebViewRef & { state: WebViewState; didCrash: boolean };
+    result: void;
+  };
+  /** shouldOverrideUrlLoading: true lets the page's load go on. */
+  'webview.shouldStartLoad': {
+    payload: WebViewRef & {
+      state: WebViewState;
+      url: string;
+      isTopFrame: boolean;
+    };
+    result: boolean;
   };
 }
 
