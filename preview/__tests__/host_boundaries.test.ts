@@ -11,15 +11,14 @@ const { create, load } = fixtureViews(fx);
 /** Loads the fixture site's first page into web view `view`; its frame once the page has loaded. */
 const loadFirstPage = async (view: string) => {
   await load(view, '/first');
-  return waitFor(
-    async () =>
-      (await fx()
-        .frame(view)
-        .evaluate<boolean>(
-          'document.readyState === "complete" && !!window.probe',
-        )) && fx().frame(view),
-    'the page in the web view',
-  );
+  return waitFor(async () => {
+    const frame = await fx().frame(view);
+    return (
+      (await frame.evaluate<boolean>(
+        'document.readyState === "complete" && !!window.probe',
+      )) && frame
+    );
+  }, 'the page in the web view');
 };
 
 /** Calls the host from the top frame's document, whoever it is; resolves with the answer. */

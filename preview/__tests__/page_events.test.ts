@@ -1,4 +1,4 @@
-import { resourceErrorOf } from '../host/page_events';
+import { androidWebErrorOf } from '../host/android_net_errors';
 
 describe("Chromium's network errors as Android's web view reports them", () => {
   it.each<[string, number, string]>([
@@ -32,18 +32,7 @@ describe("Chromium's network errors as Android's web view reports them", () => {
     ['net::ERR_FAILED', -1, 'unknown'],
     ['net::ERR_SOMETHING_NEW', -1, 'unknown'],
     ['', -1, 'unknown'],
-  ])('%s is %i (%s)', (errorText, errorCode, errorType) => {
-    expect(resourceErrorOf(errorText, true)).toEqual({
-      errorCode,
-      description: errorText,
-      errorType,
-      isForMainFrame: true,
-    });
-  });
-
-  it('keeps whether the error is of the main frame', () => {
-    expect(
-      resourceErrorOf('net::ERR_CONNECTION_REFUSED', false).isForMainFrame,
-    ).toBe(false);
+  ])('%s is %i (%s)', (errorText, code, type) => {
+    expect(androidWebErrorOf(errorText)).toEqual({ code, type });
   });
 });

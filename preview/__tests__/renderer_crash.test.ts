@@ -18,7 +18,7 @@ function crashRenderer(session: {
 describe('a web view whose renderer crashes', () => {
   const fx = fixtureHostPerSuite();
 
-  const { create, load, events, messages, evaluate, currentUrl, replaceFrame } =
+  const { create, load, events, messages, evaluate, currentUrl } =
     fixtureViews(fx);
   const loaded = (name: string, path: string) =>
     waitFor(
@@ -31,7 +31,7 @@ describe('a web view whose renderer crashes', () => {
       `${path} in ${name}`,
     );
 
-  test('leaves the host and the app page running, is reported to its controller, and a new iframe of the same name works as the first did', async () => {
+  test('leaves the host and the app page running, is reported to its controller, and the next load draws a new web view that works as the first did', async () => {
     let pageCrashed = false;
     fx().host.page.on('crash', () => {
       pageCrashed = true;
@@ -43,18 +43,23 @@ describe('a web view whose renderer crashes', () => {
     const name = await create({ channel: 'TestChannel', delegate: true });
     await load(name, '/first');
     await loaded(name, '/first');
+    const frameName = await fx().call<string>(
+      `fixture.frameName(${JSON.stringify(name)})`,
+    );
     // the frame's site has a process of its own: crashing it leaves the app page's running
     crashRenderer(
-      await fx().host.page.context().newCDPSession(fx().frame(name)),
+      await fx()
+        .host.page.context()
+        .newCDPSession(await fx().frame(name)),
     );
     await waitFor(
       async () => (await events(name)).includes('renderer gone, crashed: true'),
       'the crash reported',
     );
     expect(await currentUrl(name)).toBe(null);
-    expect(fx().diagnostics()).toContain(`${name}: the renderer crashed`);
+    expect(fx().diagnostics()).toContain(`${frameName}: the renderer crashed`);
 
-    await replaceFrame(name);
+    // the controller draws nothing until the app loads again, then a new web view
     const before = (await messages(name)).length;
     await load(name, '/first');
     await loaded(name, '/first');
@@ -65,7 +70,8 @@ describe('a web view whose renderer crashes', () => {
     expect((await messages(name)).slice(before)[0]).toEqual({
       channel: 'TestChannel',
       message: 'hello from /first',
-      sourceUrl: `${fx().site.url}/first`,
+      // the posting document's origin, as Android's message listener reports it
+      sourceUrl: new URL(fx().site.url).origin,
     });
     expect(
       (await events(name)).filter(event => event.startsWith('renderer gone')),

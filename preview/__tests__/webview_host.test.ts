@@ -1,8 +1,11 @@
 import '../testing/symbol_dispose';
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { fixtureHostPerSuite, waitFor } from '../testing/fixture_host';
+import {
+  fixtureHostPerSuite,
+  startFixtureHost,
+  waitFor,
+} from '../testing/fixture_host';
 import { startFixtureSite } from '../testing/fixture_site';
 import { fixtureViews } from '../testing/fixture_views';
 import { phoneSystemBars } from '../host/system_bars';
@@ -69,6 +72,11 @@ describe('web views of the preview', () => {
       channel: 'object',
       userAgent: 'UA-MARK',
     });
+    // the channel script lands as the library's does, from onPageStarted: after the head's
+    // scripts, before the body's
+    expect(await evaluate(webFrame, 'window.headProbe.channel')).toBe(
+      'undefined',
+    );
     const plainProbe = await evaluate<{ channel: string; userAgent: string }>(
       plain,
       'window.probe',
@@ -90,7 +98,8 @@ describe('web views of the preview', () => {
       {
         channel: 'TestChannel',
         message: 'hello from /first',
-        sourceUrl: `${fx().site.url}/first`,
+        // the posting document's origin, as Android's message listener reports it
+        sourceUrl: new URL(fx().site.url).origin,
       },
     ]);
     const url = `${fx().site.url}/first`;
@@ -130,35 +139,35 @@ describe('web views of the preview', () => {
       await waitFor(
         async () =>
           (await currentUrl(webFrame)) === `${other.url}/second` &&
-          (await fx().frame(webFrame).evaluate('!!window.probeScript')),
+          (await (await fx().frame(webFrame)).evaluate('!!window.probeScript')),
         'the other site',
       );
 
       // the page of the other origin found no channel object, and the app's scripts do
       // nothing there
-      expect(await fx().frame(webFrame).evaluate('window.probe')).toMatchObject(
-        {
-          channel: 'undefined',
-        },
-      );
+      expect(
+        await (await fx().frame(webFrame)).evaluate('window.probe'),
+      ).toMatchObject({
+        channel: 'undefined',
+      });
       expect(
         await evaluate(webFrame, '(window.reached = true, location.href)'),
-      ).toBeUndefined();
-      expect(await fx().frame(webFrame).evaluate('window.reached')).toBe(
-        undefined,
-      );
+      ).toBeNull();
+      expect(
+        await (await fx().frame(webFrame)).evaluate('window.reached'),
+      ).toBe(undefined);
       // a post the page makes on a channel object of its own making is dropped too
-      await fx()
-        .frame(webFrame)
-        .evaluate(
-          `window.__previewWebViewPost && window.__previewWebViewPost('TestChannel', 'forged')`,
-        )
-        .catch(() => undefined);
+      await (
+        await fx().frame(webFrame)
+      ).evaluate(
+        `window.ReactNativeWebView.postMessage(JSON.stringify({ kind: 'channel', name: 'TestChannel', text: 'forged', token: 'guess' }))`,
+      );
       expect(await messages(webFrame)).toEqual([
         {
           channel: 'TestChannel',
           message: 'hello from /first',
-          sourceUrl: `${fx().site.url}/first`,
+          // the posting document's origin, as Android's message listener reports it
+          sourceUrl: new URL(fx().site.url).origin,
         },
       ]);
     } finally {
@@ -222,7 +231,7 @@ describe('web views of the preview', () => {
     const webFrame = await create({ channel: 'TestChannel', delegate: true });
     await load(webFrame, '/first');
     await loaded(webFrame, '/first');
-    await fx().frame(webFrame).click('#next');
+    await (await fx().frame(webFrame)).click('#next');
     await loaded(webFrame, '/second');
     await pageGoesTo(webFrame, '/third?x=1');
     await loaded(webFrame, '/third?x=1');
@@ -238,26 +247,22 @@ describe('web views of the preview', () => {
       'hello from /third?x=1',
     ]);
 
-    // a page elsewhere that takes the web view's name gets the object, but nothing it posts arrives
+    // a web view elsewhere whose page takes this one's name gets no channel, and its posts
+    // reach its own web view only
     const impostor = await create();
     await load(impostor, '/first');
     await loaded(impostor, '/first');
-    await evaluate(
-      impostor,
-      `window.name = ${JSON.stringify(
-        webFrame,
-      )}; setTimeout(() => location.reload(), 0)`,
+    const frameName = await fx().call<string>(
+      `fixture.frameName(${JSON.stringify(webFrame)})`,
     );
-    await waitFor(
-      async () =>
-        (await evaluate(impostor, 'window.probe && window.probe.channel')) ===
-        'object',
-      'the renamed page',
-    );
-    await waitFor(
-      () => fx().diagnostics().includes('dropped a channel message'),
-      'the drop',
-    );
+    expect(
+      await evaluate(
+        impostor,
+        `(window.name = ${JSON.stringify(
+          frameName,
+        )}, window.ReactNativeWebView.postMessage(JSON.stringify({ kind: 'channel', name: 'TestChannel', text: 'forged', token: 'x' })), typeof window.TestChannel)`,
+      ),
+    ).toBe('undefined');
     expect(await messages(webFrame)).toHaveLength(4);
   });
 
@@ -267,7 +272,7 @@ describe('web views of the preview', () => {
     await loaded(webFrame, '/first');
     await fx().call(`fixture.refuse(${JSON.stringify(webFrame)}, 'blocked')`);
 
-    await fx().frame(webFrame).click('#blocked');
+    await (await fx().frame(webFrame)).click('#blocked');
     const blocked = `${fx().site.url}/blocked-file`;
     await waitFor(
       async () => (await events(webFrame)).includes(`request ${blocked}`),
@@ -282,7 +287,7 @@ describe('web views of the preview', () => {
       '/blocked-file',
     );
 
-    await fx().frame(webFrame).click('#next');
+    await (await fx().frame(webFrame)).click('#next');
     await loaded(webFrame, '/second');
     const seen = await events(webFrame);
     expect(seen).toContain(`request ${fx().site.url}/second`);
@@ -315,7 +320,7 @@ describe('web views of the preview', () => {
     expect(await canGoBack(webFrame)).toBe(false);
     await load(webFrame, '/first');
     await loaded(webFrame, '/first');
-    await fx().frame(webFrame).click('#next');
+    await (await fx().frame(webFrame)).click('#next');
     await loaded(webFrame, '/second');
     await evaluate(webFrame, "location.hash = '#/cart'");
     await waitFor(
@@ -355,30 +360,47 @@ describe('web views of the preview', () => {
     ).toEqual([]);
   });
 
-  test("file inputs are answered by the web view's hook, and cancelled without a file", async () => {
+  test("file inputs get the library's chooser: the file the user picks, or a cancel", async () => {
     const file = join(fx().dir, 'photo.png');
     await writeFile(file, 'not really a picture');
-    const cases: Array<{ options: object; answer: string }> = [
-      {
-        options: { fileAnswer: [pathToFileURL(file).href] },
-        answer: 'picked photo.png',
-      },
-      { options: { fileAnswer: [] }, answer: 'cancelled' },
-      { options: {}, answer: 'cancelled' },
-    ];
-    for (const { options, answer } of cases) {
-      const view = await create(options);
-      await load(view, '/first');
-      await loaded(view, '/first');
-      await fx().frame(view).click('#file');
+    // this host's user picks nothing
+    const view = await create();
+    await load(view, '/first');
+    await loaded(view, '/first');
+    await (await fx().frame(view)).click('#file');
+    await waitFor(
+      async () =>
+        (await evaluate(
+          view,
+          "document.getElementById('answer').textContent",
+        )) === 'cancelled',
+      'the cancel',
+    );
+    // another host's user picks the photo
+    const picking = await startFixtureHost({ pick: file });
+    try {
+      const picks = fixtureViews(() => picking);
+      const pickingView = await picks.create();
+      await picks.load(pickingView, '/first');
       await waitFor(
         async () =>
-          (await evaluate(
-            view,
-            "document.getElementById('answer').textContent",
-          )) === answer,
-        `the answer "${answer}"`,
+          (await picks.evaluate(pickingView, '!!window.probe')) === true,
+        'the page',
       );
+      await (await picking.frame(pickingView)).click('#file');
+      await waitFor(
+        async () =>
+          (await picks.evaluate(
+            pickingView,
+            "document.getElementById('answer').textContent",
+          )) === 'picked photo.png',
+        'the picked file',
+      );
+      expect(picking.diagnostics()).toContain(
+        'file chooser (image/*, .pdf, one file)',
+      );
+    } finally {
+      await picking.close();
     }
   });
 });
@@ -469,7 +491,7 @@ describe('the host itself', () => {
     await loaded(view, '/first');
     const appUrl = fx().host.page.url();
     const before = await fx().call<number>('fixture.backPresses()');
-    await fx().frame(view).focus('#next');
+    await (await fx().frame(view)).focus('#next');
     await fx().host.page.keyboard.press('Escape');
     await fx().host.page.keyboard.press('Alt+ArrowLeft');
     await fx().host.page.mainFrame().focus('body');

@@ -10,6 +10,8 @@ export interface FrameScriptConfig {
   messaging: boolean;
   /** The page's loads of other documents in the web view's own frame wait for the app. */
   holdNavigations: boolean;
+  /** injectedJavaScriptBeforeContentLoaded, for the web view's own frame (see frameScript). */
+  beforeContent?: string;
 }
 
 /** The page asked to load `url` in the frame; the navigation was held back for the app. */
@@ -55,6 +57,10 @@ export function frameScript(config: FrameScriptConfig): string {
     messaging: config.messaging,
     holdNavigations: config.holdNavigations,
   });
+  const beforeContent =
+    config.beforeContent === undefined
+      ? 'null'
+      : `() => {\n(function() {\n${config.beforeContent};\n})();\n}`;
   return `(() => {
   const settings = ${settings};
   const binding = globalThis[settings.binding];
@@ -71,6 +77,26 @@ export function frameScript(config: FrameScriptConfig): string {
   }
   // the web view's iframe is a child of the app page; its own frames are further down
   if (window.parent !== window.top || window === window.top) return;
+  const beforeContent = ${beforeContent};
+  if (beforeContent) {
+    let ran = false;
+    const runBeforeContent = () => {
+      if (ran) return;
+      ran = true;
+      watch.disconnect();
+      try {
+        beforeContent();
+      } catch (error) {
+        console.error(error);
+      }
+    };
+    // mutation callbacks run at the microtask checkpoint the parser makes before each script
+    const watch = new MutationObserver(() => {
+      if (document.body) runBeforeContent();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+    addEventListener('DOMContentLoaded', runBeforeContent);
+  }
   const appLoads = new Set();
   Object.defineProperty(window, Symbol.for(${JSON.stringify(
     appNavigationKey,

@@ -125,12 +125,10 @@ export class WebViewHost {
         frameScript: frameScript({
           messaging: configuration.messagingEnabled,
           holdNavigations: configuration.asksNavigations,
-        }),
-        beforeContent:
-          configuration.javaScriptEnabled &&
-          configuration.beforeContentScript !== undefined
+          beforeContent: configuration.javaScriptEnabled
             ? configuration.beforeContentScript
             : undefined,
+        }),
       });
     });
   }

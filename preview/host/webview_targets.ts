@@ -53,12 +53,6 @@ interface AttachedToTarget {
 export interface ViewScripts {
   /** Run in every frame of the web view before its own scripts (see frameScript). */
   readonly frameScript: string;
-  /**
-   * Run in the web view's own frame once each new document has started, as react-native-webview
-   * runs injectedJavaScriptBeforeContentLoaded from its client's onPageStarted: the document's
-   * first scripts may already have run.
-   */
-  readonly beforeContent?: string;
 }
 
 /** A web view as the targets see it: its iframe's frame id, user agent and scripts. */
@@ -326,8 +320,7 @@ export class WebViewTargets {
   /**
    * The web view's binding on one of its targets, straight over DevTools (a post costs one
    * message). It exists in every frame of the target; only main worlds are heard, each post
-   * with the origin of its document, and only the web view's own frame may report. On the web
-   * view's own target, every new document of its frame gets the before-content script.
+   * with the origin of its document, and only the web view's own frame may report.
    */
   private async openBinding(
     target: FrameTarget,
@@ -344,7 +337,6 @@ export class WebViewTargets {
       mainWorlds.set(context.id, { origin: context.origin, frameId });
       if (target.isViewFrame && frameId === targetFrameId) {
         target.viewWorld = context.id;
-        this.runBeforeContent(target, context.id);
       }
     });
     session.on('Runtime.executionContextDestroyed', params => {
@@ -377,22 +369,6 @@ export class WebViewTargets {
     });
     await session.send('Runtime.addBinding', { name: this.binding });
     await session.send('Runtime.enable');
-  }
-
-  private runBeforeContent(target: FrameTarget, contextId: number): void {
-    const script = target.view.scripts?.beforeContent;
-    if (!script) {
-      return;
-    }
-    target.session
-      .send('Runtime.evaluate', {
-        expression: `(function() {\n${script};\n})();`,
-        contextId,
-        userGesture: false,
-      })
-      .catch(() => {
-        // the document went away first, as it may on a phone
-      });
   }
 
   private async applyFrameScript(target: FrameTarget): Promise<void> {

@@ -15,8 +15,8 @@ export interface FixtureHost {
   diagnostics(): string;
   /** Evaluates `script` in the fixture app page. */
   call<T = unknown>(script: string): Promise<T>;
-  /** The iframe of a web view. */
-  frame(name: string): Frame;
+  /** The iframe a web view is drawn in now. */
+  frame(name: string): Promise<Frame>;
   close(): Promise<void>;
 }
 
@@ -80,10 +80,13 @@ export async function startFixtureHost(
     dir,
     diagnostics: () => diagnostics,
     call: async <T>(script: string) => (await host.page.evaluate(script)) as T,
-    frame: (name: string) => {
+    frame: async (name: string) => {
+      const frameName = await host.page.evaluate(
+        `fixture.frameName(${JSON.stringify(name)})`,
+      );
       const frame = host.page
         .frames()
-        .find(candidate => candidate.name() === name);
+        .find(candidate => candidate.name() === frameName);
       if (!frame) {
         throw new Error(`no frame ${name}`);
       }

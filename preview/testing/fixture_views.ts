@@ -31,8 +31,5 @@ export function fixtureViews(host: () => FixtureHost) {
     /** The address of the view's document; null while it has none (a crashed renderer). */
     currentUrl: (name: string) =>
       host().call<string | null>(fixtureCall('currentUrl', name)),
-    /** Puts a new iframe of the same name in the view's place, as the app does after a crash. */
-    replaceFrame: (name: string) =>
-      host().call(fixtureCall('replaceFrame', name)),
   };
 }
