@@ -150,9 +150,9 @@ describe('web views of the preview', () => {
       ).toMatchObject({
         channel: 'undefined',
       });
-      expect(
-        await evaluate(webFrame, '(window.reached = true, location.href)'),
-      ).toBeNull();
+      await expect(
+        evaluate(webFrame, '(window.reached = true, location.href)'),
+      ).rejects.toThrow(/no answer/);
       expect(
         await (await fx().frame(webFrame)).evaluate('window.reached'),
       ).toBe(undefined);

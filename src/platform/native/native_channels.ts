@@ -11,7 +11,8 @@ type ChannelHandler = (message: ChannelMessage) => void;
  */
 export class NativeChannels {
   private readonly handlers = new Map<string, ChannelHandler>();
-  private readonly token = randomToken();
+  /** Known only to the scripts this controller injects; result envelopes carry it too. */
+  readonly token = randomToken();
 
   add(name: string, onMessage: ChannelHandler): void {
     this.handlers.set(name, onMessage);

@@ -21,7 +21,7 @@ import {
   injectableScript,
   navigationScript,
   parseEnvelope,
-  resultScriptForOrigin,
+  resultScript,
   scriptForOrigin,
 } from './native_webview_scripts';
 import {
@@ -105,7 +105,7 @@ export class NativeWebViewController implements WebViewController {
     }
     if (envelope.kind === 'channel') {
       this.channels.deliver(envelope, event.nativeEvent.url);
-    } else {
+    } else if (envelope.token === this.channels.token) {
       this.results.settle(envelope);
     }
   };
@@ -181,12 +181,16 @@ export class NativeWebViewController implements WebViewController {
     );
   }
 
-  /** In a document of another origin than the script origin, the answer is null. */
+  /**
+   * In a document of another origin than the script origin nothing runs and nothing answers:
+   * the call fails when its time limit is up.
+   */
   runJavaScriptReturningResult(expression: string): Promise<unknown> {
     const handle = this.requireHandle();
     const origin = this.settings.scriptOrigin;
+    const { token } = this.channels;
     return this.results.wait(id =>
-      handle.injectJavaScript(resultScriptForOrigin(origin, expression, id)),
+      handle.injectJavaScript(resultScript(expression, id, token, origin)),
     );
   }
 

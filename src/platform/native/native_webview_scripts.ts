@@ -9,17 +9,17 @@
  * only the injected script holds in a closure, and the controller drops envelopes without it.
  *
  * Scripts with a result. The expression is wrapped so that its value (or its error) comes back
- * as a result envelope with an id.
+ * as a result envelope with an id and the controller's token, which it checks on arrival.
  *
  * Once the controller has a script origin, the channel objects and the scripts it runs are
  * guarded by it: each checks the origin of its document where it runs and does nothing in a
- * document of any other.
+ * document of any other. For a result script the guard holds the whole script, the id, the
+ * token and the posting included: a document of another origin, which controls
+ * ReactNativeWebView.postMessage and JSON.stringify there, is sent nothing and can answer
+ * nothing, and the caller's time limit fails the call.
  */
 
-import {
-  originGuardedExpression,
-  originGuardedScript,
-} from '../../utils/origin_guard';
+import { originGuardedScript } from '../../utils/origin_guard';
 import { parseJsonObject } from '../../utils/json_object';
 
 /** A text posted on a channel object, with the token of the script that defined the object. */
@@ -34,6 +34,7 @@ export interface ChannelEnvelope {
 export interface ResultEnvelope {
   readonly kind: 'result';
   readonly id: string;
+  readonly token: string;
   readonly value?: unknown;
   readonly error?: string;
 }
@@ -59,10 +60,15 @@ export function parseEnvelope(data: string): Envelope | undefined {
       token: envelope.token,
     };
   }
-  if (envelope.kind === 'result' && typeof envelope.id === 'string') {
+  if (
+    envelope.kind === 'result' &&
+    typeof envelope.id === 'string' &&
+    typeof envelope.token === 'string'
+  ) {
     return {
       kind: 'result',
       id: envelope.id,
+      token: envelope.token,
       value: envelope.value,
       error: typeof envelope.error === 'string' ? envelope.error : undefined,
     };
@@ -120,54 +126,48 @@ export function scriptForOrigin(
 }
 
 /**
- * The result script of `expression` (see resultScript), evaluated only in a document of
- * `origin` when there is one; in any other document the answer is null.
+ * The script that sends the value of `expression` back as a result envelope with `id` and
+ * `token`; a promise answers with the value it settles with. With an origin, the whole script
+ * runs only in a document of that origin. The expression is evaluated before the script's own
+ * names exist, so it sees the page's globals only.
  */
-export function resultScriptForOrigin(
-  origin: string | undefined,
+export function resultScript(
   expression: string,
   id: string,
+  token: string,
+  origin?: string,
 ): string {
-  return resultScript(
-    origin === undefined
-      ? expression
-      : originGuardedExpression(origin, expression),
-    id,
-  );
-}
-
-/**
- * Wraps an expression so that its value comes back as a result envelope with `id`; a promise
- * answers with the value it settles with, as the preview's web views do.
- */
-export function resultScript(expression: string, id: string): string {
   const body = expression.trim().replace(/;+$/, '');
-  return `(function () {
+  const script = `(function (outcome) {
   var send = function (payload) {
+    payload.kind = 'result';
+    payload.id = ${JSON.stringify(id)};
+    payload.token = ${JSON.stringify(token)};
     window.ReactNativeWebView.postMessage(JSON.stringify(payload));
   };
   var answer = function (value) {
-    send({ kind: 'result', id: ${JSON.stringify(
-      id,
-    )}, value: value === undefined ? null : value });
+    send({ value: value === undefined ? null : value });
   };
   var fail = function (error) {
-    send({ kind: 'result', id: ${JSON.stringify(id)}, error: String(error) });
+    send({ error: String(error) });
   };
-  try {
-    var value = (
-${body}
-    );
-    if (value && typeof value.then === 'function') {
-      value.then(answer, fail);
-    } else {
-      answer(value);
-    }
-  } catch (error) {
-    fail(error);
+  if (outcome.failed) {
+    fail(outcome.error);
+  } else if (outcome.value && typeof outcome.value.then === 'function') {
+    outcome.value.then(answer, fail);
+  } else {
+    answer(outcome.value);
   }
-})();
-true;`;
+})((function () {
+  try {
+    return { failed: false, value: (
+${body}
+    ) };
+  } catch (error) {
+    return { failed: true, error: error };
+  }
+})());`;
+  return injectableScript(scriptForOrigin(origin, script));
 }
 
 /** The script that has the page navigate itself to `url`, as a link would. */

@@ -2,7 +2,6 @@
 import http from 'node:http';
 import {
   channelScript,
-  injectableScript,
   resultScript,
 } from '../../platform/native/native_webview_scripts';
 import { chromiumPagePerTest } from '../../testing/chromium_page';
@@ -126,15 +125,10 @@ describe("the Android web view's scripts for the site's origin, in Chromium", ()
       window.ReactNativeWebView = { postMessage: text => window.posts.push(text) };`);
   }
 
-  /** Runs, as the web view would, a result script whose expression is guarded for the site. */
+  /** Runs, as the web view would, a result script guarded for the site. */
   async function runGuardedResultScript(id: string): Promise<void> {
     await chromium.page.evaluate(
-      injectableScript(
-        resultScript(
-          originGuardedExpression(siteOrigin, `(${sideEffect})`),
-          id,
-        ),
-      ),
+      resultScript(`(${sideEffect})`, id, 'secret-token', siteOrigin),
     );
   }
 
@@ -159,17 +153,21 @@ describe("the Android web view's scripts for the site's origin, in Chromium", ()
     },
   );
 
-  it('answers a result script with null on another origin, without running it', async () => {
+  it('runs and sends nothing of a result script on another origin, whose page wraps the message path', async () => {
     await withMessagePath();
+    await chromium.page.addInitScript(`window.seen = [];
+      const stringify = JSON.stringify;
+      JSON.stringify = value => (window.seen.push(value), stringify(value));`);
     await chromium.page.goto(otherUrl);
     await runGuardedResultScript('7-x');
-    expect(await posted()).toEqual([
-      { kind: 'result', id: '7-x', value: null },
-    ]);
+    expect(await posted()).toEqual([]);
+    expect(await chromium.page.evaluate('window.seen.length')).toBe(0);
     expect(await chromium.page.evaluate('window.ran')).toBeUndefined();
 
     await chromium.page.goto(siteUrl);
     await runGuardedResultScript('8-y');
-    expect(await posted()).toEqual([{ kind: 'result', id: '8-y', value: 1 }]);
+    expect(await posted()).toEqual([
+      { kind: 'result', id: '8-y', token: 'secret-token', value: 1 },
+    ]);
   });
 });

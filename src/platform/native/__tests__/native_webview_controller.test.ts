@@ -166,6 +166,7 @@ describe('the channel', () => {
 });
 
 describe('with a script origin', () => {
+  const clock = fakeClockForEachTest();
   const siteOrigin = 'https://m.tavemo.com';
   const foreignUrl = 'https://pay.example.com/checkout';
 
@@ -202,14 +203,47 @@ describe('with a script origin', () => {
     );
   });
 
-  it('answers null from a page of another site, without running the expression', async () => {
+  it('sends nothing from a page of another site, which wraps the message path: the call fails at its time limit', async () => {
     const { controller, page } = controllerOnPage(foreignUrl);
-    await expect(
-      controller.runJavaScriptReturningResult('(window.ran = true)'),
-    ).resolves.toBeNull();
+    // the foreign page wraps what the result script would post with
+    vm.runInContext(
+      `window.seen = [];
+      var post = window.ReactNativeWebView.postMessage;
+      window.ReactNativeWebView.postMessage = function (text) { window.seen.push(text); post(text); };
+      var stringify = JSON.stringify;
+      JSON.stringify = function (value) { window.seen.push(value); return stringify(value); };`,
+      page.context,
+    );
+    const answer = controller.runJavaScriptReturningResult(
+      '(window.ran = true)',
+    );
+    answer.catch(() => undefined);
+    await clock.advance(2000);
+    await expect(answer).rejects.toThrow(/no answer/);
     expect(vm.runInContext('typeof window.ran', page.context)).toBe(
       'undefined',
     );
+    expect(vm.runInContext('window.seen.length', page.context)).toBe(0);
+  });
+
+  it('settles a call only with an answer that carries its token', async () => {
+    const { controller, page } = controllerOnPage(pageUrl);
+    const answer = controller.runJavaScriptReturningResult(
+      'new Promise(function () {})',
+    );
+    answer.catch(() => undefined);
+    const id = /payload\.id = "([^"]+)"/.exec(page.injected[0])?.[1];
+    expect(id).toBeDefined();
+    // a script of the page that learned the id answers without the token, or with a guess
+    for (const token of [undefined, 'guess']) {
+      controller.onMessage(
+        messageEvent(
+          JSON.stringify({ kind: 'result', id, token, value: true }),
+        ),
+      );
+    }
+    await clock.advance(2000);
+    await expect(answer).rejects.toThrow(/no answer/);
   });
 });
 
@@ -260,7 +294,9 @@ describe('scripts with a result', () => {
     await expect(
       controller.runJavaScriptReturningResult(h5BackButtonScript),
     ).resolves.toBe(false);
-    expect(resultScript(h5BackButtonScript, 'x')).toContain(h5BackButtonScript);
+    expect(resultScript(h5BackButtonScript, 'x', 't')).toContain(
+      h5BackButtonScript,
+    );
   });
 
   it('fails when no answer comes within 2 s', async () => {

@@ -55,18 +55,41 @@ describe('parseEnvelope', () => {
     ],
     [
       'a result with a value',
-      '{"kind":"result","id":"1-ab","value":{"a":[1]}}',
-      { kind: 'result', id: '1-ab', value: { a: [1] }, error: undefined },
+      '{"kind":"result","id":"1-ab","token":"t","value":{"a":[1]}}',
+      {
+        kind: 'result',
+        id: '1-ab',
+        token: 't',
+        value: { a: [1] },
+        error: undefined,
+      },
     ],
     [
       'a result with an error',
-      '{"kind":"result","id":"2-cd","error":"boom"}',
-      { kind: 'result', id: '2-cd', value: undefined, error: 'boom' },
+      '{"kind":"result","id":"2-cd","token":"t","error":"boom"}',
+      {
+        kind: 'result',
+        id: '2-cd',
+        token: 't',
+        value: undefined,
+        error: 'boom',
+      },
     ],
     [
       'a result whose error is not a text',
-      '{"kind":"result","id":"3","error":5}',
-      { kind: 'result', id: '3', value: undefined, error: undefined },
+      '{"kind":"result","id":"3","token":"t","error":5}',
+      {
+        kind: 'result',
+        id: '3',
+        token: 't',
+        value: undefined,
+        error: undefined,
+      },
+    ],
+    [
+      'a result without a token',
+      '{"kind":"result","id":"4","value":1}',
+      undefined,
     ],
     [
       'a channel envelope without a token',

@@ -10,8 +10,13 @@ describe('PendingResults', () => {
     const first = results.wait(id => ids.push(id));
     const second = results.wait(id => ids.push(id));
 
-    results.settle({ kind: 'result', id: ids[1], error: 'second failed' });
-    results.settle({ kind: 'result', id: ids[0], value: 'first' });
+    results.settle({
+      kind: 'result',
+      id: ids[1],
+      token: 't',
+      error: 'second failed',
+    });
+    results.settle({ kind: 'result', id: ids[0], token: 't', value: 'first' });
 
     expect(new Set(ids).size).toBe(2);
     await expect(first).resolves.toBe('first');
@@ -23,9 +28,9 @@ describe('PendingResults', () => {
     let sent = '';
     const answer = results.wait(id => (sent = id));
 
-    results.settle({ kind: 'result', id: 'unknown', value: 'x' });
-    results.settle({ kind: 'result', id: sent, value: 1 });
-    results.settle({ kind: 'result', id: sent, value: 2 });
+    results.settle({ kind: 'result', id: 'unknown', token: 't', value: 'x' });
+    results.settle({ kind: 'result', id: sent, token: 't', value: 1 });
+    results.settle({ kind: 'result', id: sent, token: 't', value: 2 });
 
     await expect(answer).resolves.toBe(1);
   });
@@ -37,14 +42,14 @@ describe('PendingResults', () => {
     answer.catch(() => undefined);
 
     await clock.advance(1999);
-    results.settle({ kind: 'result', id: 'other', value: 0 });
+    results.settle({ kind: 'result', id: 'other', token: 't', value: 0 });
     await clock.advance(1);
 
     await expect(answer).rejects.toThrow(
       'no answer from the page within 2000 ms',
     );
     // an answer after the limit changes nothing
-    results.settle({ kind: 'result', id: sent, value: 'late' });
+    results.settle({ kind: 'result', id: sent, token: 't', value: 'late' });
     await expect(answer).rejects.toThrow(/no answer/);
   });
 
