@@ -26,7 +26,12 @@ export async function openAppLoginPage(app: AppRun): Promise<void> {
   } catch (error) {
     // what the app did with the press, for whoever reads a failed run
     const lines = (await app.logLines()).slice(-20).join('\n');
-    throw new Error(`${String(error)}\nthe app's last log lines:\n${lines}`);
+    const host = app.diagnostics.slice(-10).join('\n');
+    throw new Error(
+      `${String(
+        error,
+      )}\nthe app's last log lines:\n${lines}\nthe host's last lines:\n${host}`,
+    );
   }
   await app.waitForScreenText('其他方式登录');
 }

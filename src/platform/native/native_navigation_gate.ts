@@ -8,20 +8,22 @@ import type {
  * Navigation decisions. react-native-webview asks onShouldStartLoadWithRequest synchronously and
  * the native side waits only about 250 ms for the answer before it lets the navigation go on. A
  * delegate that decides synchronously is answered at once. A delegate that answers with a
- * promise gets the navigation held back (false); when its answer is "navigate" the navigation is
- * issued again from the page and allowed once without asking again. Loads that the app starts
- * itself never go through the delegate (the web view's own loadUrl does not ask either).
+ * promise gets the navigation held back (false); when its answer is "navigate" the web view
+ * loads the address itself and allows it once without asking again. Loads that the app starts
+ * itself never go through the delegate: they are the web view's own loadUrl (the library's
+ * view manager command), which does not ask and which no page can cancel, as a navigation the
+ * page makes itself could be (the Navigation API's navigate event).
  */
 
-/** Has the page navigate itself to an address, as a link would. */
-export type PageNavigation = (url: string) => void;
+/** Has the web view load an address itself (its loadUrl). */
+export type WebViewLoad = (url: string) => void;
 
 /** Answers the web view's navigation requests by the delegate's decisions. */
 export class NavigationGate {
   /** Addresses re-issued after an asynchronous "navigate", each allowed once. */
   private readonly approved = new Set<string>();
 
-  constructor(private readonly navigatePage: PageNavigation) {}
+  constructor(private readonly loadInWebView: WebViewLoad) {}
 
   /** The answer to the library's onShouldStartLoadWithRequest: true lets the load go on. */
   decide(
@@ -51,19 +53,19 @@ export class NavigationGate {
     }
     decision
       .then(answer => {
-        // Only a main-frame navigation can be issued again from the page.
+        // Only a main-frame navigation can be made again by the web view.
         if (answer === 'navigate' && isMainFrame) {
-          this.navigateFromPage(url);
+          this.load(url);
         }
       })
       .catch(() => undefined);
     return false;
   }
 
-  /** Navigates the page to `url`; the navigation this starts is allowed without asking again. */
-  navigateFromPage(url: string): void {
+  /** The web view loads `url`; should the web view ask about it, it is allowed once. */
+  load(url: string): void {
     this.approved.add(url);
-    this.navigatePage(url);
+    this.loadInWebView(url);
   }
 
   /** Forgets the approvals: a page has finished, or the web view has gone. */

@@ -19,7 +19,6 @@ import { NativePageEvents } from './native_page_events';
 import {
   documentStartScript,
   injectableScript,
-  navigationScript,
   parseEnvelope,
   resultScript,
   scriptForOrigin,
@@ -55,9 +54,7 @@ export class NativeWebViewController implements WebViewController {
   private delegate: NavigationDelegate = {};
   private readonly channels = new NativeChannels();
   private readonly results = new PendingResults(resultTimeLimitMs);
-  private readonly gate = new NavigationGate(url =>
-    this.handle?.injectJavaScript(navigationScript(url)),
-  );
+  private readonly gate = new NavigationGate(url => this.handle?.loadUrl(url));
   /** The library's page events; the widget hands them on as they come. */
   readonly pageEvents = new NativePageEvents(
     () => this.delegate,
@@ -152,8 +149,8 @@ export class NativeWebViewController implements WebViewController {
 
   async loadRequest(url: string): Promise<void> {
     if (this.settings.source && this.handle) {
-      // The source prop no longer says what is shown; the page navigates itself instead.
-      this.gate.navigateFromPage(url);
+      // The source prop no longer says what is shown; the web view loads the address itself.
+      this.gate.load(url);
       return;
     }
     this.update({ source: { uri: url } });

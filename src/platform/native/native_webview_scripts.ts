@@ -169,8 +169,3 @@ ${body}
 })());`;
   return injectableScript(scriptForOrigin(origin, script));
 }
-
-/** The script that has the page navigate itself to `url`, as a link would. */
-export function navigationScript(url: string): string {
-  return injectableScript(`window.location.assign(${JSON.stringify(url)});`);
-}

@@ -27,6 +27,8 @@ export const initialWebViewSettings: WebViewSettings = {
 /** What the widget's WebView offers the controller. */
 export interface WebViewHandle {
   injectJavaScript(script: string): void;
+  /** The view manager's loadUrl command (added to the library's ref by the patch in patches/). */
+  loadUrl(url: string): void;
   reload(): void;
   goBack(): void;
   clearCache(includeDiskFiles: boolean): void;

@@ -40,6 +40,8 @@ function request(url: string, isTopFrame?: boolean): ShouldStartLoadRequest {
 /** Runs injected scripts in a small page context whose message path leads to the controller. */
 class ScriptPage implements WebViewHandle {
   readonly injected: string[] = [];
+  /** What the web view was told to load itself (its loadUrl command). */
+  readonly loads: string[] = [];
   readonly context: vm.Context;
   reloads = 0;
   backs = 0;
@@ -63,6 +65,10 @@ class ScriptPage implements WebViewHandle {
   injectJavaScript(script: string): void {
     this.injected.push(script);
     vm.runInContext(script, this.context);
+  }
+
+  loadUrl(url: string): void {
+    this.loads.push(url);
   }
 
   reload(): void {
@@ -303,6 +309,7 @@ describe('scripts with a result', () => {
     const controller = new NativeWebViewController();
     controller.attach({
       injectJavaScript: () => undefined,
+      loadUrl: () => undefined,
       reload: () => undefined,
       goBack: () => undefined,
       clearCache: () => undefined,
@@ -354,7 +361,7 @@ describe('navigation decisions', () => {
     ).toBe(answer);
   });
 
-  it('holds a navigation back while the answer is pending and issues it again on "navigate"', async () => {
+  it('holds a navigation back while the answer is pending and has the web view load it on "navigate"', async () => {
     const { controller, page, asked } = withDecision(
       async (): Promise<NavigationDecision> => 'navigate',
     );
@@ -362,8 +369,10 @@ describe('navigation decisions', () => {
     expect(controller.onShouldStartLoadWithRequest(request(url))).toBe(false);
     await Promise.resolve();
     await Promise.resolve();
-    expect(page.injected).toContain(`assign ${url}`);
-    // the re-issued navigation is allowed once without asking again
+    // the web view's own load, which no page script can hold back
+    expect(page.loads).toEqual([url]);
+    expect(page.injected).toEqual([]);
+    // should the web view ask about it, it is allowed once without asking again
     expect(controller.onShouldStartLoadWithRequest(request(url))).toBe(true);
     expect(asked).toEqual([url]);
     expect(controller.onShouldStartLoadWithRequest(request(url))).toBe(false);
@@ -385,8 +394,8 @@ describe('navigation decisions', () => {
       ),
     ).toBe(false);
     await new Promise(resolve => setImmediate(resolve));
-    expect(prevented.page.injected).toEqual([]);
-    expect(framed.page.injected).toEqual([]);
+    expect([...prevented.page.injected, ...prevented.page.loads]).toEqual([]);
+    expect([...framed.page.injected, ...framed.page.loads]).toEqual([]);
   });
 
   it('refuses when the delegate throws, and allows when there is none', () => {
@@ -449,7 +458,7 @@ describe('page events, from the event sequences of the library on Android', () =
 });
 
 describe('the controller', () => {
-  it('loads its first address through the widget and later ones from the page', async () => {
+  it("loads its first address through the widget and later ones with the web view's own load", async () => {
     const controller = new NativeWebViewController();
     await controller.loadRequest('https://m.tavemo.com/');
     expect(controller.snapshot().source).toEqual({
@@ -458,7 +467,9 @@ describe('the controller', () => {
     const page = new ScriptPage(controller);
     controller.attach(page);
     await controller.loadRequest('https://m.tavemo.com/#/index');
-    expect(page.injected).toContain('assign https://m.tavemo.com/#/index');
+    // not a script of the page, which the page could cancel
+    expect(page.loads).toEqual(['https://m.tavemo.com/#/index']);
+    expect(page.injected).toEqual([]);
     expect(
       controller.onShouldStartLoadWithRequest(
         request('https://m.tavemo.com/#/index'),
@@ -555,7 +566,7 @@ describe('a renderer that has gone', () => {
     await controller.loadRequest(cart);
     // a new web view with that address, not a navigation of the dead page
     expect(controller.snapshot().source).toEqual({ uri: cart });
-    expect(page.injected).toEqual([]);
+    expect([...page.injected, ...page.loads]).toEqual([]);
     await expect(controller.currentUrl()).resolves.toBe(cart);
     // the new web view gets the channel as the first did
     expect(controller.injectedScript).toContain('__AppScriptChannel');

@@ -1,7 +1,6 @@
 import vm from 'node:vm';
 import {
   channelScript,
-  navigationScript,
   parseEnvelope,
   type Envelope,
 } from '../native_webview_scripts';
@@ -29,20 +28,6 @@ describe('channelScript', () => {
     expect(posted.map(parseEnvelope)).toEqual([
       { kind: 'channel', name: '__AppScriptChannel', text: '42', token: 't0k' },
     ]);
-  });
-});
-
-describe('navigationScript', () => {
-  it('has the page go to the address, quoted as a string', () => {
-    const assigned: string[] = [];
-    const context = vm.createContext({
-      location: { assign: (url: string) => assigned.push(url) },
-    });
-    vm.runInContext('var window = this;', context);
-    const url = 'https://m.tavemo.com/#/a"); alert(("x';
-
-    expect(vm.runInContext(navigationScript(url), context)).toBe(true);
-    expect(assigned).toEqual([url]);
   });
 });
 
