@@ -13,13 +13,14 @@ import {
  * Android view reports its WebViewClient's and WebChromeClient's callbacks:
  *
  * - a document request of the web view's own frame is a load under way: progress 10
- *   (onProgressChanged), and the failure of the last load is forgotten (onPageStarted);
- * - a committed document, or a history change inside one, is a load start
- *   (doUpdateVisitedHistory), its "loading" true while the progress is below 100;
+ *   (onProgressChanged);
+ * - a committed document forgets the failure of the last load (onPageStarted, which Android's
+ *   web view calls as a document commits) and, like a history change inside a document, is a
+ *   load start (doUpdateVisitedHistory), its "loading" true while the progress is below 100;
  * - the document's load event is progress 100, then the load's finish (onPageFinished);
  * - a failed request of that document is a load error with Android's code and Chromium's text
- *   (onReceivedError), then the load start of the error page that replaces it;
- * - an HTTP error status of that document is an HTTP error (onReceivedHttpError, main frame).
+ *   (onReceivedError: the library sends a finish, then the error), and then the error page
+ *   that takes its place commits and loads as any document does, under the failed address.
  */
 
 function frameOf(request: Request) {
@@ -29,6 +30,13 @@ function frameOf(request: Request) {
     // requests of service workers have no frame
     return undefined;
   }
+}
+
+/** The request's address with the fragment of the destination it is for, if it is. */
+function withFragmentOf(url: string, destination: string | undefined): string {
+  return destination !== undefined && destination.split('#')[0] === url
+    ? destination
+    : url;
 }
 
 /** Documents the web view shows that are none of the site's: no event speaks of them. */
@@ -48,8 +56,7 @@ export class PageEvents {
     if (!entry || !request.isNavigationRequest() || request.redirectedFrom()) {
       return;
     }
-    entry.lastLoadFailed = false;
-    entry.url = request.url();
+    entry.url = withFragmentOf(request.url(), entry.destination);
     this.progress(entry, 10);
   }
 
@@ -60,6 +67,11 @@ export class PageEvents {
     }
     switch (report.kind) {
       case 'document':
+        entry.lastLoadFailed = false;
+        entry.showsErrorPage = false;
+        entry.url = report.url;
+        this.loadStart(entry);
+        return;
       case 'history':
         entry.url = report.url;
         this.events.notify('webview.loadingStart', {
@@ -106,17 +118,27 @@ export class PageEvents {
     ) {
       return;
     }
-    const url = request.url();
+    const url = withFragmentOf(request.url(), entry.destination);
     entry.lastLoadFailed = true;
-    entry.progress = 100;
+    entry.showsErrorPage = true;
     this.events.notify('webview.loadingError', {
       name: entry.name,
       state: stateOf(entry, url),
       code: androidWebErrorOf(errorText).code,
       description: errorText,
     });
-    // the error page is the entry the history now shows
+    // the error page runs none of the web view's scripts: its life is told here
+    entry.lastLoadFailed = false;
     entry.url = url;
+    this.loadStart(entry);
+    this.progress(entry, 100);
+    this.events.notify('webview.loadingFinish', {
+      name: entry.name,
+      state: stateOf(entry),
+    });
+  }
+
+  private loadStart(entry: WebViewEntry): void {
     this.events.notify('webview.loadingStart', {
       name: entry.name,
       state: stateOf(entry),

@@ -20,8 +20,12 @@ export interface WebViewEntry {
   progress: number;
   /** The last main-frame load failed (react-native-webview's mLastLoadFailed). */
   lastLoadFailed: boolean;
+  /** The frame shows Chromium's error page for the address that failed. */
+  showsErrorPage: boolean;
   /** The address of the load in progress or of the document shown. */
   url: string;
+  /** The address the web view was last sent to, with its fragment (requests have none). */
+  destination: string | undefined;
   /** The frame whose renderer crashed: never the web view's iframe again. */
   crashedFrame: Frame | undefined;
 }
@@ -36,7 +40,9 @@ function newEntry(name: string): WebViewEntry {
     frameQueue: new SerialQueue(),
     progress: 100,
     lastLoadFailed: false,
+    showsErrorPage: false,
     url: 'about:blank',
+    destination: undefined,
     crashedFrame: undefined,
   };
 }

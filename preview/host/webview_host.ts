@@ -137,6 +137,7 @@ export class WebViewHost {
   load(name: string, url: string): Promise<void> {
     return this.serial(name, async entry => {
       const frame = this.frameOf(entry);
+      entry.destination = url;
       frame.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(error => {
         this.log.host(`${name}: loading ${url} failed: ${firstLine(error)}`);
       });
@@ -146,11 +147,13 @@ export class WebViewHost {
   reload(name: string): Promise<void> {
     return this.serial(name, async entry => {
       const frame = this.frameOf(entry);
-      const ran = await this.inView(name, 'location.reload()');
+      // an error page stands for the address that failed, which is what loads again; so does
+      // a page without a document of its own process
+      const ran =
+        !entry.showsErrorPage && (await this.inView(name, 'location.reload()'));
       if (!ran) {
-        // a page without a document of its own process: load its address again
         frame
-          .goto(frame.url(), { waitUntil: 'commit', timeout: 0 })
+          .goto(entry.url, { waitUntil: 'commit', timeout: 0 })
           .catch(() => {});
       }
     });
@@ -265,6 +268,7 @@ export class WebViewHost {
     if (!allowed || frame !== entry.frame) {
       return;
     }
+    entry.destination = url;
     await this.inView(entry.name, appNavigationScript(url, report.replace));
   }
 

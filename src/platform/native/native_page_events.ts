@@ -5,6 +5,7 @@ import type {
   WebViewNavigationEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import { androidErrorTypeOf } from './android_error_types';
 import type { NavigationDelegate } from '../../ports/webview_port';
 import {
   finishedPage,
@@ -70,7 +71,7 @@ export class NativePageEvents {
     this.delegate().onWebResourceError?.({
       errorCode: error.code,
       description: error.description,
-      errorType: error.domain ?? 'unknown',
+      errorType: error.domain ?? androidErrorTypeOf(error.code),
       isForMainFrame,
       url: error.url,
     });

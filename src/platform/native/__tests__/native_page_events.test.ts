@@ -6,6 +6,7 @@ import type {
   WebHttpError,
   WebResourceError,
 } from '../../../ports/webview_port';
+import { androidErrorTypeOf } from '../android_error_types';
 import { NativePageEvents } from '../native_page_events';
 
 function errorEvent(domain?: string) {
@@ -38,7 +39,8 @@ function listening() {
 describe('load errors of the library', () => {
   it.each<[string, boolean, string | undefined, string]>([
     ['of the main frame', true, 'android', 'android'],
-    ['of a subresource', false, undefined, 'unknown'],
+    // Android's event has no domain: the kind comes from the code (-2, ERROR_HOST_LOOKUP)
+    ['of a subresource', false, undefined, 'hostLookup'],
   ])(
     'tells an error %s, keeping the library from drawing its own page only for the main frame',
     (_label, isForMainFrame, domain, errorType) => {
@@ -61,6 +63,17 @@ describe('load errors of the library', () => {
       expect(preventDefault).toHaveBeenCalledTimes(isForMainFrame ? 1 : 0);
     },
   );
+
+  it.each<[number, string]>([
+    [-6, 'connect'],
+    [-8, 'timeout'],
+    [-11, 'failedSslHandshake'],
+    [-16, 'unsafeResource'],
+    [-1, 'unknown'],
+    [-42, 'unknown'],
+  ])('names the Android error code %i %s', (code, kind) => {
+    expect(androidErrorTypeOf(code)).toBe(kind);
+  });
 
   it("tells an HTTP error as the main frame's", () => {
     const { events, httpErrors } = listening();
