@@ -147,6 +147,8 @@ export class AppRun {
   readonly handOffs: HandOff[];
   private readonly ownsProfile: boolean;
   private stopping: Promise<number> | undefined;
+  /** The name of the web frame's iframe, as last read; undefined while it has none. */
+  private webFrameName: string | undefined;
 
   private constructor(parts: AppRunParts) {
     this.mall = parts.mall;
@@ -160,6 +162,20 @@ export class AppRun {
     this.timedLog = parts.record.timedLog;
     this.hostCalls = parts.record.hostCalls;
     this.handOffs = parts.record.handOffs;
+    // the web frame's web view is the one that lets the site locate the device
+    const readWebFrame = () => {
+      this.page
+        .evaluate(
+          `document.querySelector('iframe[name^="webview-"][allow*="geolocation"]')?.name`,
+        )
+        .then(name => {
+          this.webFrameName = name as string | undefined;
+        })
+        .catch(() => undefined);
+    };
+    this.page.on('frameattached', readWebFrame);
+    this.page.on('framedetached', readWebFrame);
+    readWebFrame();
   }
 
   /** Starts the mall (unless one is handed over) and the app; journeys go through `eachJourney`. */
@@ -253,25 +269,34 @@ export class AppRun {
       .click();
   }
 
-  /** The iframe of the web frame page (the first web view the app makes). */
-  siteFrame(): Frame {
-    const frame = this.page
+  /**
+   * The web views' iframes: each drawn web view is an iframe "webview-N"; one drawn anew, after
+   * its renderer died, is a new one.
+   */
+  private webViewFrames(): Frame[] {
+    return this.page
       .frames()
-      .find(candidate => candidate.name() === 'webview-1');
+      .filter(
+        frame => frame.name().startsWith('webview-') && !frame.isDetached(),
+      );
+  }
+
+  /** The iframe of the web frame page. */
+  siteFrame(): Frame {
+    const frame = this.webViewFrames().find(
+      candidate => candidate.name() === this.webFrameName,
+    );
     if (!frame) {
       throw new Error('the web frame is not in the page');
     }
     return frame;
   }
 
-  /** The iframe of a web view other than the web frame's (an agreement page). */
+  /** The iframes of the web views other than the web frame's (an agreement page). */
   otherWebViewFrames(): Frame[] {
-    return this.page
-      .frames()
-      .filter(
-        frame =>
-          frame.name().startsWith('webview-') && frame.name() !== 'webview-1',
-      );
+    return this.webViewFrames().filter(
+      frame => frame.name() !== this.webFrameName,
+    );
   }
 
   async siteText(): Promise<string> {
