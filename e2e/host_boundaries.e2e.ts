@@ -43,12 +43,21 @@ test("a tap in another site's frame cannot send the app's window elsewhere, so n
   await onTheIndex(app);
   const appUrl = app.page.url();
   const frame = await embedProbe(app, 'top.html');
+  // a tap before the frame's page is drawn falls on nothing: the page says when it can take one
+  await waitFor(
+    () => requested(app, '/probe/host/top-drawn'),
+    'the probe drawn',
+  );
   const box = await waitFor(
     () => frame.locator('#leave').boundingBox(),
     'the link',
   );
   // a real tap: the user activation that a frame's top navigation needs
   await app.page.mouse.click(box.x + 10, box.y + 10);
+  await waitFor(
+    () => requested(app, '/probe/host/leave-tapped'),
+    'the tap on the link',
+  );
   await waitFor(
     () =>
       app.diagnostics.some(line => line.includes('sandboxed')) ||
@@ -62,6 +71,34 @@ test("a tap in another site's frame cannot send the app's window elsewhere, so n
       /\/probe\/host\/(answered|refused|unreachable) /.test(line),
     ),
   ).toEqual([]);
+});
+
+test('a page the web view has just loaded has no user activation it did not earn', async () => {
+  const app = await journey.start({
+    mallConfig: { needConfirmPrivacyAtFirstUse: false },
+  });
+  // nothing of Playwright's may touch the page first: its evaluations count as gestures
+  await app.waitForLog(
+    line => line.startsWith('Page finished loading: '),
+    'of the page loaded',
+  );
+  // the app has run its scripts in the page and heard the page's posts
+  await app.waitForLog(
+    line => line.startsWith('推送消息成功:{"actionName":"use_app_login_page"'),
+    "of the app's notice to the site",
+  );
+  // read over DevTools without a gesture of its own, as no evaluation of Playwright's is
+  const session = await app.host.context.newCDPSession(app.siteFrame());
+  const answer = (await session.send('Runtime.evaluate', {
+    expression:
+      '({ hasBeenActive: navigator.userActivation.hasBeenActive, isActive: navigator.userActivation.isActive })',
+    returnByValue: true,
+  })) as { result: { value: unknown } };
+  await session.detach();
+  expect(answer.result.value).toEqual({
+    hasBeenActive: false,
+    isActive: false,
+  });
 });
 
 test("another site's frame cannot press the back key; the user still can", async () => {

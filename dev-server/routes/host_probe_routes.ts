@@ -26,9 +26,16 @@ const tryTheHostsBindings = `
   }`;
 
 const pages: Record<string, string> = {
-  // a link that sends the top window, the app's own page, to another document
+  // a link that sends the top window, the app's own page, to another document; the page says
+  // when it is drawn (and can take a tap) and when the tap has reached the link
   'top.html': `<a id="leave" href="${hostProbePrefix}grab.html" target="_top"
-    style="display:block;padding:24px;font-size:24px">leave</a>`,
+    style="display:block;padding:24px;font-size:24px">leave</a>
+<script>
+  document.getElementById('leave').addEventListener('click', () =>
+    fetch('${hostProbePrefix}leave-tapped', { keepalive: true }));
+  addEventListener('load', () =>
+    requestAnimationFrame(() => requestAnimationFrame(() => fetch('${hostProbePrefix}top-drawn'))));
+</script>`,
   // what such a document would do there: call the host and say what it answered
   'grab.html': `<script>
   const host = window.__previewHost;
@@ -47,7 +54,14 @@ const pages: Record<string, string> = {
 };
 
 /** What the probe pages request to say what they reached; answered with no content. */
-const outcomes = ['unreachable', 'answered', 'refused', 'back-tried'];
+const outcomes = [
+  'unreachable',
+  'answered',
+  'refused',
+  'back-tried',
+  'top-drawn',
+  'leave-tapped',
+];
 
 function sendPage(res: ServerResponse, body: string): void {
   const page = `<!doctype html><html><head><meta charset="utf-8"><title>probe</title></head><body>${body}</body></html>`;

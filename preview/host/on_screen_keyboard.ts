@@ -1,4 +1,4 @@
-import type { Frame, Page } from 'playwright-core';
+import type { DevToolsSession } from './devtools_session';
 import type { HostEventSink } from './event_sink';
 import { phoneSystemBars } from './system_bars';
 
@@ -11,6 +11,12 @@ import { phoneSystemBars } from './system_bars';
 export const phoneKeyboardHeight = 300;
 
 export const keyboardFocusBindingName = '__previewKeyboardFocus';
+/**
+ * The isolated world in which every frame watches its focus: the binding exists only there, out
+ * of every page's reach, and a call of it is answered by nothing (an answer of Playwright's would
+ * be an evaluation that counts as a user gesture in the frame).
+ */
+export const keyboardWorldName = '__previewKeyboardWorld';
 
 /**
  * Every frame of the app window, the app page and the web views' iframes alike, tells the host
@@ -26,7 +32,6 @@ export function keyboardFocusScript(): string {
   return `(() => {
   const binding = window[${name}];
   if (typeof binding !== 'function') return;
-  try { delete window[${name}]; } catch (error) {}
   const noKeyboard = new Set(['button', 'checkbox', 'color', 'date', 'datetime-local', 'file',
     'hidden', 'image', 'month', 'radio', 'range', 'reset', 'submit', 'time', 'week']);
   const takesText = element => {
@@ -46,7 +51,7 @@ export function keyboardFocusScript(): string {
     const typing = focusedField() !== null;
     if (typing === reported) return;
     reported = typing;
-    binding(typing).catch(() => {});
+    binding(String(typing));
   };
   const checkSoon = () => setTimeout(check, 0);
   for (const type of ['focusin', 'focusout']) addEventListener(type, checkSoon, true);
@@ -67,30 +72,74 @@ export interface KeyboardInset {
   bottomBars: number;
 }
 
+interface ContextCreated {
+  context: { id: number; name: string; auxData?: { frameId?: string } };
+}
+
+interface BindingCalled {
+  name: string;
+  payload: string;
+  executionContextId: number;
+}
+
 /**
  * Shows the keyboard while any frame holds the focus on a text field, and tells the app page of
  * every change.
  */
 export class OnScreenKeyboard {
-  private readonly typing = new Map<Frame, boolean>();
+  /** The DevTools ids of the frames that hold the focus on a text field. */
+  private readonly typing = new Set<string>();
   private shown = false;
 
   constructor(private readonly events: HostEventSink) {}
 
-  async install(page: Page): Promise<void> {
-    await page.exposeBinding(
-      keyboardFocusBindingName,
-      ({ frame }, typing: unknown) => this.report(frame, typing === true),
+  /**
+   * Watches the frames of one DevTools target (and the documents they load later); the frames
+   * of another process are targets of their own, each given this too as the host attaches.
+   */
+  async listen(session: DevToolsSession): Promise<void> {
+    const frameOfWorld = new Map<number, string>();
+    session.on('Runtime.executionContextCreated', params => {
+      const { context } = params as ContextCreated;
+      if (context.name === keyboardWorldName && context.auxData?.frameId) {
+        frameOfWorld.set(context.id, context.auxData.frameId);
+      }
+    });
+    session.on('Runtime.bindingCalled', params => {
+      const call = params as BindingCalled;
+      const frameId = frameOfWorld.get(call.executionContextId);
+      if (call.name === keyboardFocusBindingName && frameId !== undefined) {
+        this.report(frameId, call.payload === 'true');
+      }
+    });
+    session.on('Page.frameDetached', params =>
+      this.report((params as { frameId: string }).frameId, false),
     );
-    page.on('framedetached', frame => this.report(frame, false));
-    await page.addInitScript({ content: keyboardFocusScript() });
+    session.on('detached', () => {
+      for (const frameId of frameOfWorld.values()) {
+        this.report(frameId, false);
+      }
+    });
+    await Promise.all([
+      session.send('Page.enable'),
+      session.send('Runtime.enable'),
+    ]);
+    await session.send('Runtime.addBinding', {
+      name: keyboardFocusBindingName,
+      executionContextName: keyboardWorldName,
+    });
+    await session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: keyboardFocusScript(),
+      worldName: keyboardWorldName,
+      runImmediately: true,
+    });
   }
 
-  private report(frame: Frame, typing: boolean): void {
+  private report(frameId: string, typing: boolean): void {
     if (typing) {
-      this.typing.set(frame, true);
+      this.typing.add(frameId);
     } else {
-      this.typing.delete(frame);
+      this.typing.delete(frameId);
     }
     const shown = this.typing.size > 0;
     if (shown === this.shown) {

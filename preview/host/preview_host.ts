@@ -225,6 +225,7 @@ export async function startPreviewHost(
     }
   });
   const pressBack = () => events.notify('system.back', {});
+  const keyboard = new OnScreenKeyboard(events);
   const dialogs = new FileDialogs({
     pick: options.pick,
     saveTo: options.saveTo,
@@ -237,7 +238,12 @@ export async function startPreviewHost(
       const picked = await dialogs.pickFile();
       return picked?.path ? [picked.path] : [];
     },
-    session => listenForBackKey(session, pressBack),
+    async session => {
+      await Promise.all([
+        listenForBackKey(session, pressBack),
+        keyboard.listen(session),
+      ]);
+    },
   );
   let packageInfo: Promise<PackageInfo> | undefined;
   const handlers = hostCallHandlers({
@@ -293,7 +299,7 @@ export async function startPreviewHost(
   );
   await listenForBackKey(devToolsSessionOf(cdp), pressBack);
   await webViews.install();
-  await new OnScreenKeyboard(events).install(page);
+  await keyboard.listen(devToolsSessionOf(cdp));
 
   page.on('pageerror', error => log.host(`page error: ${error.message}`));
   page.on('console', message => {
