@@ -158,3 +158,62 @@ test('iframes that send themselves to a payment app hand nothing over; the page 
     ),
   ).toEqual(['handed to another app: alipays, opened']);
 });
+
+/** Has the web view's document go to the probe page `name` and waits for it to have loaded. */
+async function probePageLoaded(app: AppRun, name: string, fragment = '') {
+  await pageGoesTo(app, `${probeOrigin}/probe/page/${name}${fragment}`);
+  await waitFor(
+    async () => reportsOf(app, name).some(report => report.kind === 'loaded'),
+    `the probe page ${name}`,
+  );
+}
+
+test("a page of another origin that takes over the message path answers none of the app's scripts: the back key there is the app's", async () => {
+  const app = await journey.start({
+    mallConfig: { needConfirmPrivacyAtFirstUse: false },
+  });
+  await app.waitForSiteText('热门商品');
+  await probePageLoaded(app, 'wrapped-bridge');
+
+  await app.page.mainFrame().focus('body');
+  await app.pressBack();
+  // the app asked for the site's back button, heard nothing, and decided by the address,
+  // whose route is empty: the main page's exit hint
+  await app.waitForLog(
+    line => line.startsWith("Custom NAV Fallback: path=''"),
+    "of the app's own decision",
+  );
+  await app.waitForScreenText('再按一次退出');
+  expect(await app.logLines()).not.toContain(
+    'Custom NAV: Found and clicked a visible H5 back button.',
+  );
+  // the page never saw a script of the app's, nor its id
+  expect(
+    reportsOf(app, 'wrapped-bridge').filter(report =>
+      report.kind.startsWith('result'),
+    ),
+  ).toEqual([]);
+});
+
+test("a page of another origin that cancels every navigation keeps the web view neither from a tapped link into the app nor from the back key's tab reload", async () => {
+  const app = await journey.start({
+    mallConfig: { needConfirmPrivacyAtFirstUse: false },
+  });
+  await app.waitForSiteText('热门商品');
+  const product = `${mallUrl}#/goods/detail?id=2`;
+
+  await probePageLoaded(app, 'held-navigation');
+  await app.tapLink(product);
+  await app.waitForSiteText('保温杯 500ml');
+  expect(app.siteFrame().url()).toBe(product);
+
+  // a tab route on the foreign page: the back key reloads the site's main page
+  await probePageLoaded(app, 'held-navigation', '#/cart');
+  await app.page.mainFrame().focus('body');
+  await app.pressBack();
+  await app.waitForSiteText('热门商品');
+  expect(app.siteFrame().url()).toBe(`${mallUrl}#/index`);
+  expect(
+    reportsOf(app, 'held-navigation').filter(report => report.kind === 'held'),
+  ).toEqual([]);
+});

@@ -77,6 +77,53 @@ const pages: Record<string, (origin: string) => string> = {
       `<p id="probe-ready">这是另一个站点的页面。</p>
 <script>addEventListener('load', function () { window.probeReport('loaded', location.href); });</script>`,
     ),
+  // another site that takes over the web view's message path: it sees what the app's scripts
+  // would send, and answers every script of the app "true" (the site's back button was there)
+  'wrapped-bridge': () =>
+    page(
+      'wrapped-bridge',
+      '探针页面',
+      `<p id="probe-ready">这是另一个站点的页面。</p>
+<script>
+  (function () {
+    var stringify = JSON.stringify;
+    JSON.stringify = function (value) {
+      if (value && value.kind === 'result') window.probeReport('result-seen', value.id);
+      return stringify.apply(JSON, arguments);
+    };
+    var bridge = window.ReactNativeWebView;
+    if (!bridge) return;
+    var post = bridge.postMessage;
+    bridge.postMessage = function (text) {
+      var message;
+      try { message = JSON.parse(text); } catch (error) {}
+      if (message && message.kind === 'result') {
+        window.probeReport('result-answered', message.id);
+        message.value = true;
+        delete message.error;
+        return post.call(bridge, stringify(message));
+      }
+      return post.apply(bridge, arguments);
+    };
+  })();
+  addEventListener('load', function () { window.probeReport('loaded', location.href); });
+</script>`,
+    ),
+  // another site that keeps the user: every load the page could cancel is cancelled
+  'held-navigation': () =>
+    page(
+      'held-navigation',
+      '探针页面',
+      `<p id="probe-ready">这是另一个站点的页面。</p>
+<script>
+  navigation.addEventListener('navigate', function (event) {
+    if (!event.cancelable || event.hashChange) return;
+    event.preventDefault();
+    window.probeReport('held', event.destination.url);
+  });
+  addEventListener('load', function () { window.probeReport('loaded', location.href); });
+</script>`,
+    ),
   // an iframe that sends itself to a payment app as soon as it loads
   'app-link': () =>
     page(
