@@ -301,7 +301,11 @@ describe('web views of the preview', () => {
     await load(webFrame, '/first');
     await loaded(webFrame, '/first');
     expect(await evaluate(webFrame, '1 + 1')).toBe(2);
-    expect(await evaluate(webFrame, 'window.answer = 6; answer * 7;')).toBe(42);
+    // an expression, as the phone's controller takes; the page's globals are its own even
+    // where they share a name with the wrapper's
+    expect(await evaluate(webFrame, '(window.answer = 6, answer * 7)')).toBe(
+      42,
+    );
     expect(
       await evaluate(webFrame, 'Promise.resolve({ list: [1, "两"] })'),
     ).toEqual({

@@ -238,6 +238,7 @@ export async function startPreviewHost(
       const picked = await dialogs.pickFile();
       return picked?.path ? [picked.path] : [];
     },
+    () => files.downloadsDirectory(),
     async session => {
       await Promise.all([
         listenForBackKey(session, pressBack),

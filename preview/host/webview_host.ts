@@ -1,6 +1,7 @@
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import type { WebViewConfiguration } from '../../src/platform/web/host_protocol';
 import { devToolsSessionOf, type DevToolsSession } from './devtools_session';
+import { DownloadManager } from './download_manager';
 import type { HostEventSink } from './event_sink';
 import { FileChooserAnswers } from './file_chooser_answers';
 import {
@@ -29,6 +30,7 @@ export class WebViewHost {
   private readonly entries = new WebViewEntries();
   private readonly pageEvents: PageEvents;
   private readonly fileChooser: FileChooserAnswers;
+  private readonly downloads: DownloadManager;
   private cdp: CDPSession | undefined;
   private targets: WebViewTargets | undefined;
 
@@ -38,9 +40,12 @@ export class WebViewHost {
     private readonly log: WebViewHostLog,
     /** What the library's file chooser answers with: the files the user picks, or none. */
     pickFiles: () => Promise<string[]>,
+    /** The device's public Downloads folder, where the library's download listener saves. */
+    downloadsDirectory: () => Promise<string>,
     /** What every frame of another process gets before its first document runs. */
     private readonly prepareFrame?: (session: DevToolsSession) => Promise<void>,
   ) {
+    this.downloads = new DownloadManager(downloadsDirectory, log);
     this.pageEvents = new PageEvents(events, this.entries);
     this.fileChooser = new FileChooserAnswers(
       page,
@@ -65,6 +70,11 @@ export class WebViewHost {
     this.fileChooser.install();
     const { pageEvents } = this;
     this.page.on('framedetached', frame => this.unbindFrame(frame));
+    // the app downloads through the host, never through the browser: every download of the
+    // window is a web view's
+    this.page.on('download', download => {
+      void this.downloads.take(download);
+    });
     this.page.on('request', request => pageEvents.onRequest(request));
     this.page.on('requestfailed', request =>
       pageEvents.onRequestFailed(request),
