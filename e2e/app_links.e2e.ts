@@ -37,7 +37,8 @@ test('a product link starts the app: consent first, then the product instead of 
     link: productLink,
   });
   await app.waitForScreenText('请您仔细阅读并确认《隐私政策》');
-  expect(app.siteFrame().url()).toBe('about:blank');
+  // nothing loaded yet: the web view is drawn with its first address
+  expect(() => app.siteFrame()).toThrow('the web frame is not in the page');
 
   await app.tap('同意');
   await app.waitForSiteText(productName);

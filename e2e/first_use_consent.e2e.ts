@@ -17,7 +17,8 @@ test('first-use consent comes before the site, and is not asked again after "同
   await run.waitForScreenText(dialogText);
   expect(await run.screenText()).toContain('隐私政策');
   // the site is not loaded while the dialog is open
-  expect(run.siteFrame().url()).toBe('about:blank');
+  // nothing loaded yet: the web view is drawn with its first address
+  expect(() => run.siteFrame()).toThrow('the web frame is not in the page');
   expect(run.mallRequests).not.toContain('GET / 200');
   expect(
     (await run.logLines()).some(line =>
