@@ -125,7 +125,8 @@ async function loadedSite(page: Page): Promise<Frame> {
         .frames()
         .find(
           frame =>
-            frame.name() === 'webview-1' && frame.url().startsWith(mallUrl),
+            frame.name().startsWith('webview-') &&
+            frame.url().startsWith(mallUrl),
         ),
     'the site',
   );
@@ -149,7 +150,7 @@ interface RoundTrips {
  */
 async function roundTrips(page: Page): Promise<RoundTrips> {
   await page.evaluate(`(async () => {
-    const controller = window.__previewWebViews.get('webview-1');
+    const controller = window.__previewWebFrame();
     await controller.addJavaScriptChannel('__benchEcho', ({ message }) => {
       controller.runJavaScript('window.__benchReply(' + JSON.stringify(message) + ');');
     });
@@ -267,9 +268,7 @@ async function main(): Promise<void> {
     await direct.goto(mallUrl);
     // the app reloads its web view itself; the page opened directly reloads itself
     const appReload: Reload = async () => {
-      await host.page.evaluate(
-        "window.__previewWebViews.get('webview-1').reload()",
-      );
+      await host.page.evaluate('window.__previewWebFrame().reload()');
     };
     const pageReload: Reload = async () => {
       await direct.evaluate('setTimeout(() => location.reload(), 0)');

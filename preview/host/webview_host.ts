@@ -1,6 +1,10 @@
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import type { WebViewConfiguration } from '../../src/platform/web/host_protocol';
-import { devToolsSessionOf, type DevToolsSession } from './devtools_session';
+import {
+  devToolsSessionOf,
+  withShallowSends,
+  type DevToolsSession,
+} from './devtools_session';
 import { DownloadManager } from './download_manager';
 import type { HostEventSink } from './event_sink';
 import { FileChooserAnswers } from './file_chooser_answers';
@@ -59,7 +63,8 @@ export class WebViewHost {
   async install(): Promise<void> {
     this.cdp = await this.page.context().newCDPSession(this.page);
     this.targets = new WebViewTargets(
-      devToolsSessionOf(this.cdp),
+      // the frames' commands go out as the bridge's do, without Playwright's stack capture
+      withShallowSends(devToolsSessionOf(this.cdp)),
       webViewBindingName,
       (name, post, source) => this.onFramePost(name, post, source),
       message => this.log.host(message),

@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 import { name as appName } from '../../app.json';
+import { gloabalWebviewFrameKey } from '../../src/const/gloabal_variable_key';
 import { platformFactories } from '../../src/start/default_platform.web';
 import { onHostEvent } from '../../src/platform/web/host_bridge';
 import { startApp } from '../../src/start/start_app';
@@ -19,6 +20,11 @@ const browser = globalThis as unknown as {
 
 // the bars as the theme leaves them, before the app's first frame
 showSystemBarsLook();
+
+// the host's tools (benchmarks, debugging) reach the web frame's web view controller here
+(
+  globalThis as unknown as { __previewWebFrame: () => unknown }
+).__previewWebFrame = () => gloabalWebviewFrameKey.currentState?.controller;
 
 // startApp never rejects: a failed start is logged and shown on the page.
 void startApp(platformFactories, {
