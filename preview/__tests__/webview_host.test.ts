@@ -311,9 +311,9 @@ describe('web views of the preview', () => {
     ).toEqual({
       list: [1, '两'],
     });
-    await expect(evaluate(webFrame, "throw new Error('boom')")).rejects.toThrow(
-      'boom',
-    );
+    await expect(
+      evaluate(webFrame, "(function () { throw new Error('boom'); })()"),
+    ).rejects.toThrow('boom');
     await expect(evaluate(webFrame, 'window["missing"]({});')).rejects.toThrow(
       'is not a function',
     );
