@@ -9,8 +9,10 @@ export type IntentOpenResult = 'opened' | 'no-app' | { fallbackUrl: string };
 
 /**
  * Hands addresses the web view cannot open (tel:, mailto:, payment apps' schemes, intent: URIs)
- * to the system, which starts the app that handles them. Errors never carry the address: those
- * of payment apps hold order data.
+ * to the system, which starts the app that handles them: only an activity that takes links from
+ * browsers, never a given component, never with access to the app's files. A file: or content:
+ * address is refused (an error). Errors never carry the address: those of payment apps hold
+ * order data.
  */
 export interface ExternalAppPort {
   /** Opens an address of any scheme but intent: in the app that handles it. */

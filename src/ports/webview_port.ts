@@ -5,6 +5,20 @@ export type NavigationDecision = 'navigate' | 'prevent';
 export interface NavigationRequest {
   url: string;
   isMainFrame: boolean;
+  /** Whether the user's gesture (a tap) started the navigation; false when the platform cannot tell. */
+  hasGesture: boolean;
+  /** The address of the document the main frame showed when the request came, if any. */
+  documentUrl?: string;
+}
+
+/** A response the web view does not show (an attachment, a type it cannot render). */
+export interface WebDownloadRequest {
+  url: string;
+  /** The response's "content-disposition", when it had one. */
+  contentDisposition?: string;
+  mimeType?: string;
+  /** The address of the document the main frame showed when the download came, if any. */
+  documentUrl?: string;
 }
 
 export interface WebResourceError {
@@ -44,6 +58,11 @@ export interface NavigationDelegate {
   onNavigationRequest?(
     request: NavigationRequest,
   ): Promise<NavigationDecision> | NavigationDecision;
+  /**
+   * The web view met a download: nothing of it is saved unless the app downloads it itself.
+   * Without this callback the download is dropped.
+   */
+  onDownloadRequest?(download: WebDownloadRequest): void;
 }
 
 export interface ChannelMessage {

@@ -4,6 +4,8 @@ import type {
   FileSelectorParams,
   NavigationDecision,
   NavigationDelegate,
+  NavigationRequest,
+  WebDownloadRequest,
   WebViewController,
   WebViewPort,
 } from '../ports/webview_port';
@@ -189,12 +191,34 @@ export class FakeWebViewController implements WebViewController {
     channel({ message: text, sourceUrl });
   }
 
-  async requestNavigation(url: string): Promise<NavigationDecision> {
+  /** The web view meets a download (an attachment, a type it does not show). */
+  meetDownload(download: WebDownloadRequest): void {
+    const take = this.delegate?.onDownloadRequest;
+    if (!take) {
+      throw new Error('no download callback');
+    }
+    take.call(this.delegate, download);
+  }
+
+  /**
+   * The page asks to navigate the main frame to `url`: from the document shown (`this.url`)
+   * and without a gesture, unless `request` says otherwise.
+   */
+  async requestNavigation(
+    url: string,
+    request: Partial<Omit<NavigationRequest, 'url'>> = {},
+  ): Promise<NavigationDecision> {
     const decide = this.delegate?.onNavigationRequest;
     if (!decide) {
       throw new Error('no navigation delegate');
     }
-    return decide({ url, isMainFrame: true });
+    return decide({
+      url,
+      isMainFrame: true,
+      hasGesture: false,
+      documentUrl: this.url ?? undefined,
+      ...request,
+    });
   }
 }
 

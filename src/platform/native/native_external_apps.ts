@@ -1,48 +1,52 @@
-import { Linking, NativeModules } from 'react-native';
+import { NativeModules } from 'react-native';
 import type {
   ExternalAppPort,
   ExternalOpenResult,
   IntentOpenResult,
 } from '../../ports/external_app_port';
 
-/** The intent side of the app's own native module (android/.../AppBackgroundModule.kt). */
-interface IntentOpener {
+type Outcome = 'opened' | 'no-app' | 'refused';
+
+/** The hand-over side of the app's own native module (android/.../AppBackgroundModule.kt). */
+interface AppOpener {
+  openUri(uri: string): Promise<{ outcome: Outcome }>;
   openIntentUri(
     uri: string,
-  ): Promise<{ outcome: 'opened' | 'no-app'; fallbackUrl?: string }>;
+  ): Promise<{ outcome: Outcome; fallbackUrl?: string }>;
+}
+
+function appOpener(): AppOpener {
+  const module = NativeModules.AppBackground as Partial<AppOpener> | undefined;
+  if (!module?.openUri || !module.openIntentUri) {
+    throw new Error('the AppBackground native module cannot open other apps');
+  }
+  return module as AppOpener;
+}
+
+/** The module refused the address (a file: or content: one); the address stays out of it. */
+function refused(): Error {
+  return new Error('the app does not hand file: or content: addresses over');
 }
 
 /**
- * Android answers a VIEW intent that no activity takes with ActivityNotFoundException, whose
- * message React Native's Linking passes on ("... No Activity found to handle Intent ...").
+ * Every address goes through the app's own module, which hands it over hardened (BROWSABLE, no
+ * component, no selector, no URI grants); React Native's Linking would send a plain VIEW intent
+ * to any activity that takes it.
  */
-const noActivityAnswer = /No Activity found/i;
-
-function intentOpener(): IntentOpener {
-  const module = NativeModules.AppBackground as IntentOpener | undefined;
-  if (!module?.openIntentUri) {
-    throw new Error('the AppBackground native module cannot open intents');
-  }
-  return module;
-}
-
-/** Plain schemes through React Native's Linking; intent: URIs through the app's own module. */
 export const nativeExternalApps: ExternalAppPort = {
   async open(url: string): Promise<ExternalOpenResult> {
-    try {
-      await Linking.openURL(url);
-      return 'opened';
-    } catch (error) {
-      if (noActivityAnswer.test(String(error))) {
-        return 'no-app';
-      }
-      // Linking's message repeats the address; it stays out of the error.
-      throw new Error('the system could not open the address');
+    const answer = await appOpener().openUri(url);
+    if (answer.outcome === 'refused') {
+      throw refused();
     }
+    return answer.outcome;
   },
 
   async openIntent(uri: string): Promise<IntentOpenResult> {
-    const answer = await intentOpener().openIntentUri(uri);
+    const answer = await appOpener().openIntentUri(uri);
+    if (answer.outcome === 'refused') {
+      throw refused();
+    }
     if (answer.outcome === 'opened') {
       return 'opened';
     }

@@ -23,7 +23,11 @@ export class NavigationGate {
   /** Addresses re-issued after an asynchronous "navigate", each allowed once. */
   private readonly approved = new Set<string>();
 
-  constructor(private readonly loadInWebView: WebViewLoad) {}
+  /** `documentUrl` yields the address of the document the main frame shows, if any. */
+  constructor(
+    private readonly loadInWebView: WebViewLoad,
+    private readonly documentUrl: () => string | null = () => null,
+  ) {}
 
   /** The answer to the library's onShouldStartLoadWithRequest: true lets the load go on. */
   decide(
@@ -38,13 +42,21 @@ export class NavigationGate {
     if (!decide) {
       return true;
     }
-    // The library's Android event leaves out WebResourceRequest.isForMainFrame(); the patch in
-    // patches/ adds it as isTopFrame. Without it (the library's debugging fallback) the request
-    // counts as the main frame's.
+    // The library's Android event leaves out WebResourceRequest.isForMainFrame() and
+    // hasGesture(); the patch in patches/ adds them as isTopFrame and hasGesture. Without them
+    // (the library's debugging fallback) the request counts as the main frame's, without a
+    // gesture.
     const isMainFrame = request.isTopFrame ?? true;
+    const hasGesture = request.hasGesture ?? false;
+    const documentUrl = this.documentUrl() ?? undefined;
     let decision: NavigationDecision | Promise<NavigationDecision>;
     try {
-      decision = decide.call(delegate, { url, isMainFrame });
+      decision = decide.call(delegate, {
+        url,
+        isMainFrame,
+        hasGesture,
+        documentUrl,
+      });
     } catch {
       return false;
     }

@@ -37,10 +37,14 @@ function NativeWebViewWidget({ controller }: WebViewWidgetProps) {
       javaScriptEnabled={settings.javaScriptEnabled}
       injectedJavaScriptBeforeContentLoaded={controller.injectedScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      // Where the web view can, the channel is there before the site's first script.
+      injectedJavaScriptBeforeContentLoadedOrigin={settings.scriptOrigin}
       webviewDebuggingEnabled={settings.debuggingEnabled}
       mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
       geolocationEnabled={settings.geolocationOrigin !== undefined}
       geolocationOrigin={settings.geolocationOrigin}
+      fileChooserOneFileOfAnyType={settings.fileChooserOneFileOfAnyType}
+      onFileDownload={controller.onFileDownload}
       cacheEnabled
       setSupportMultipleWindows={false}
       originWhitelist={everyOrigin}

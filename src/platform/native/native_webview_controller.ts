@@ -2,6 +2,7 @@
 import 'react-native-get-random-values';
 import { getUserAgent } from 'react-native-device-info';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewMessageEvent,
   WebViewRenderProcessGoneEvent,
@@ -39,9 +40,14 @@ import { PendingResults } from './pending_results';
  * the page events in native_page_events.
  *
  * File chooser. react-native-webview answers <input type="file"> natively on Android (its
- * WebChromeClient opens the system's document picker for the types and multiple selection the
- * page asks for) and exposes no hook to JavaScript; the handler of setOnShowFileSelector is
- * therefore kept but not called here.
+ * WebChromeClient opens the system's document picker) and exposes no hook to JavaScript. Once a
+ * handler is set with setOnShowFileSelector, the picker asks for one file of any type, whatever
+ * the page's input names (the patched prop fileChooserOneFileOfAnyType), as the handler would;
+ * the handler itself is kept but not called here.
+ *
+ * A new web view of the same controller (the activity was created again, after a change of the
+ * font size, display size or language, and React Native mounted the tree anew) starts at the
+ * address the old one showed, not at the first address.
  */
 
 const resultTimeLimitMs = 2000;
@@ -54,7 +60,10 @@ export class NativeWebViewController implements WebViewController {
   private delegate: NavigationDelegate = {};
   private readonly channels = new NativeChannels();
   private readonly results = new PendingResults(resultTimeLimitMs);
-  private readonly gate = new NavigationGate(url => this.handle?.loadUrl(url));
+  private readonly gate = new NavigationGate(
+    url => this.handle?.loadUrl(url),
+    () => this.pageEvents.url,
+  );
   /** The library's page events; the widget hands them on as they come. */
   readonly pageEvents = new NativePageEvents(
     () => this.delegate,
@@ -67,6 +76,9 @@ export class NativeWebViewController implements WebViewController {
   readonly snapshot = (): WebViewSettings => this.settings;
 
   readonly attach = (handle: WebViewHandle | null): void => {
+    if (handle === null && this.handle !== null) {
+      this.webViewUnmounted();
+    }
     this.handle = handle;
   };
 
@@ -92,6 +104,17 @@ export class NativeWebViewController implements WebViewController {
     this.update({ source: undefined });
     this.delegate.onRenderProcessGone?.({
       didCrash: event.nativeEvent.didCrash,
+    });
+  };
+
+  /** A download the web view met; it goes to the delegate, never to Android's DownloadManager. */
+  readonly onFileDownload = (event: FileDownloadEvent): void => {
+    const download = event.nativeEvent;
+    this.delegate.onDownloadRequest?.({
+      url: download.downloadUrl,
+      contentDisposition: download.contentDisposition ?? undefined,
+      mimeType: download.mimeType ?? undefined,
+      documentUrl: download.url ?? this.pageEvents.url ?? undefined,
     });
   };
 
@@ -211,9 +234,24 @@ export class NativeWebViewController implements WebViewController {
     handler: (params: FileSelectorParams) => Promise<string[]>,
   ): Promise<void> {
     this.fileSelector = handler;
+    this.update({ fileChooserOneFileOfAnyType: true });
   }
 
   // ---- inside ----------------------------------------------------------------------------
+
+  /**
+   * The web view was unmounted while it lived (not for a lost renderer, which drops the handle
+   * first): a web view drawn again starts where this one was, with no history.
+   */
+  private webViewUnmounted(): void {
+    const shown = this.pageEvents.url;
+    this.pageEvents.forget();
+    this.gate.forgetApprovals();
+    if (shown !== null) {
+      // Not told to the widget: it is going; the next one is drawn with it.
+      this.settings = { ...this.settings, source: { uri: shown } };
+    }
+  }
 
   private requireHandle(): WebViewHandle {
     if (!this.handle) {

@@ -12,6 +12,8 @@ export interface WebViewSettings {
   readonly mediaPlaybackRequiresUserAction: boolean;
   /** The only origin whose location requests the web view grants. */
   readonly geolocationOrigin?: string;
+  /** File inputs ask for one file of any type, whatever types and selection they name. */
+  readonly fileChooserOneFileOfAnyType: boolean;
 }
 
 /** The settings of a new controller, before the app has set any. */
@@ -22,6 +24,7 @@ export const initialWebViewSettings: WebViewSettings = {
   documentStartScripts: [],
   debuggingEnabled: false,
   mediaPlaybackRequiresUserAction: true,
+  fileChooserOneFileOfAnyType: false,
 };
 
 /** What the widget's WebView offers the controller. */

@@ -38,6 +38,7 @@ import { firstFrameAddress, frameLinks } from './web_frame/frame_links';
 import { RendererRecovery } from './web_frame/renderer_recovery';
 import { SiteNotices } from './web_frame/site_notices';
 import { WebShare } from './web_frame/web_share';
+import { takeWebDownload } from './web_frame/web_downloads';
 import { appUserAgent, readPlatformInfo } from './web_frame/user_agent';
 import { loggableText } from '../../utils/log_excerpt';
 import {
@@ -125,6 +126,8 @@ export class WebViewFrameState
         },
         onRenderProcessGone: () => this.recovery.rendererGone(),
         onNavigationRequest: request => this.decideNavigation(request),
+        onDownloadRequest: download =>
+          runApart(() => takeWebDownload(download, context)),
       }),
     );
     runApart(() => controller.setScriptOrigin(h5Origin()));

@@ -1,5 +1,7 @@
 package android.content;
 
+import android.net.Uri;
+import androidx.annotation.Nullable;
 import java.net.URISyntaxException;
 
 // Android platform reference: android.content.Intent (its interfaces left out: unused)
@@ -17,6 +19,10 @@ public class Intent {
     throw new RuntimeException("Stub!");
   }
 
+  public Intent(String action, Uri uri) {
+    throw new RuntimeException("Stub!");
+  }
+
   public static Intent parseUri(String uri, int flags) throws URISyntaxException {
     throw new RuntimeException("Stub!");
   }
@@ -26,6 +32,11 @@ public class Intent {
   }
 
   public String getDataString() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Nullable
+  public String getScheme() {
     throw new RuntimeException("Stub!");
   }
 

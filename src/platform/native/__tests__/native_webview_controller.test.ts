@@ -1,6 +1,7 @@
 import vm from 'node:vm';
 import type { NativeSyntheticEvent } from 'react-native';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewMessage,
   WebViewNavigation,
@@ -13,6 +14,8 @@ import { h5BackButtonScript } from '../../../view/pages/web_frame/back_button_sc
 import type {
   ChannelMessage,
   NavigationDecision,
+  NavigationRequest,
+  WebDownloadRequest,
 } from '../../../ports/webview_port';
 import { NativeWebViewController } from '../native_webview_controller';
 import { resultScript } from '../native_webview_scripts';
@@ -33,8 +36,12 @@ function navigation(url: string, canGoBack = false): WebViewNavigation {
   return { url, canGoBack } as WebViewNavigation;
 }
 
-function request(url: string, isTopFrame?: boolean): ShouldStartLoadRequest {
-  return { url, isTopFrame } as ShouldStartLoadRequest;
+function request(
+  url: string,
+  isTopFrame?: boolean,
+  hasGesture?: boolean,
+): ShouldStartLoadRequest {
+  return { url, isTopFrame, hasGesture } as ShouldStartLoadRequest;
 }
 
 /** Runs injected scripts in a small page context whose message path leads to the controller. */
@@ -398,6 +405,52 @@ describe('navigation decisions', () => {
     expect([...framed.page.injected, ...framed.page.loads]).toEqual([]);
   });
 
+  it.each<[string, ShouldStartLoadRequest, Omit<NavigationRequest, 'url'>]>([
+    [
+      'a tap in the page',
+      request('https://x/', true, true),
+      { isMainFrame: true, hasGesture: true, documentUrl: pageUrl },
+    ],
+    [
+      'a script of an iframe',
+      request('https://x/', false, false),
+      { isMainFrame: false, hasGesture: false, documentUrl: pageUrl },
+    ],
+    [
+      "the library's debugging fallback, which tells neither",
+      request('https://x/'),
+      { isMainFrame: true, hasGesture: false, documentUrl: pageUrl },
+    ],
+  ])(
+    'tells the delegate the frame, the gesture and the document shown: %s',
+    (_label, asked, told) => {
+      const controller = new NativeWebViewController();
+      const requests: NavigationRequest[] = [];
+      void controller.setNavigationDelegate({
+        onNavigationRequest: r => {
+          requests.push(r);
+          return 'prevent';
+        },
+      });
+      controller.pageEvents.onNavigationStateChange(navigation(pageUrl));
+      controller.onShouldStartLoadWithRequest(asked);
+      expect(requests).toEqual([{ url: 'https://x/', ...told }]);
+    },
+  );
+
+  it('tells no document before the first one', () => {
+    const controller = new NativeWebViewController();
+    const requests: NavigationRequest[] = [];
+    void controller.setNavigationDelegate({
+      onNavigationRequest: r => {
+        requests.push(r);
+        return 'navigate';
+      },
+    });
+    controller.onShouldStartLoadWithRequest(request('https://x/', true, false));
+    expect(requests[0]?.documentUrl).toBeUndefined();
+  });
+
   it('refuses when the delegate throws, and allows when there is none', () => {
     const { controller } = withDecision(() => {
       throw new Error('broken');
@@ -523,6 +576,47 @@ describe('the controller', () => {
     expect(await controller.getUserAgent()).toBe('UA;tavemo mall;');
   });
 
+  it('asks the library for one file of any type once a file handler is set', async () => {
+    const controller = new NativeWebViewController();
+    expect(controller.snapshot().fileChooserOneFileOfAnyType).toBe(false);
+    await controller.setOnShowFileSelector(async () => []);
+    expect(controller.snapshot().fileChooserOneFileOfAnyType).toBe(true);
+  });
+
+  it('hands the downloads the web view meets to the delegate, with the page they came from', async () => {
+    const controller = new NativeWebViewController();
+    const downloads: WebDownloadRequest[] = [];
+    await controller.setNavigationDelegate({
+      onDownloadRequest: download => downloads.push(download),
+    });
+    controller.pageEvents.onNavigationStateChange(navigation(pageUrl));
+    const met = (nativeEvent: FileDownloadEvent['nativeEvent']) =>
+      controller.onFileDownload({ nativeEvent } as FileDownloadEvent);
+    met({
+      downloadUrl: 'https://m.tavemo.com/api/invoice?id=7',
+      contentDisposition: 'attachment; filename="invoice.pdf"',
+      mimeType: 'application/pdf',
+      contentLength: 2048,
+      url: 'https://m.tavemo.com/#/orders',
+    });
+    // as the preview's web view tells it: no headers, no page
+    met({ downloadUrl: 'https://m.tavemo.com/a.zip' });
+    expect(downloads).toEqual([
+      {
+        url: 'https://m.tavemo.com/api/invoice?id=7',
+        contentDisposition: 'attachment; filename="invoice.pdf"',
+        mimeType: 'application/pdf',
+        documentUrl: 'https://m.tavemo.com/#/orders',
+      },
+      {
+        url: 'https://m.tavemo.com/a.zip',
+        contentDisposition: undefined,
+        mimeType: undefined,
+        documentUrl: pageUrl,
+      },
+    ]);
+  });
+
   it('passes reload, back and cache clearing to the web view', async () => {
     const controller = new NativeWebViewController();
     const page = new ScriptPage(controller);
@@ -570,5 +664,36 @@ describe('a renderer that has gone', () => {
     await expect(controller.currentUrl()).resolves.toBe(cart);
     // the new web view gets the channel as the first did
     expect(controller.injectedScript).toContain('__AppScriptChannel');
+  });
+});
+
+describe('a web view mounted again', () => {
+  it('starts where the last one was, with no history, when the activity is created again', async () => {
+    const controller = new NativeWebViewController();
+    await controller.loadRequest(pageUrl);
+    const first = new ScriptPage(controller);
+    controller.attach(first);
+    const cart = 'https://m.tavemo.com/#/cart';
+    controller.pageEvents.onNavigationStateChange(navigation(cart, true));
+
+    // React Native unmounts the tree with the old activity and mounts it in the new one
+    controller.attach(null);
+    expect(controller.snapshot().source).toEqual({ uri: cart });
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    const second = new ScriptPage(controller);
+    controller.attach(second);
+    expect(controller.snapshot().source).toEqual({ uri: cart });
+    // later loads are the new web view's
+    await controller.loadRequest(pageUrl);
+    expect(second.loads).toEqual([pageUrl]);
+    expect(first.loads).toEqual([]);
+  });
+
+  it('keeps its first address when it was unmounted before showing anything', async () => {
+    const controller = new NativeWebViewController();
+    await controller.loadRequest(pageUrl);
+    controller.attach(new ScriptPage(controller));
+    controller.attach(null);
+    expect(controller.snapshot().source).toEqual({ uri: pageUrl });
   });
 });

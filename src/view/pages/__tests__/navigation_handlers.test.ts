@@ -50,9 +50,19 @@ function frameOn(lastUrl = ''): NavigationFrame & {
   return { context, controller: new FakeWebViewController(), lastUrl };
 }
 
-const request = (url: string): NavigationRequest => ({
+const sitePage = 'https://m.tavemo.com/#/goods?id=3';
+const otherSitePage = 'https://ads.example.com/landing?token=s3cret';
+
+/** The page itself asks, from a document of the site, without a tap, unless `more` says otherwise. */
+const request = (
+  url: string,
+  more: Partial<NavigationRequest> = {},
+): NavigationRequest => ({
   url,
   isMainFrame: true,
+  hasGesture: false,
+  documentUrl: sitePage,
+  ...more,
 });
 
 interface DecisionCase {
@@ -373,7 +383,11 @@ describe("other apps' links", () => {
     const frame = frameOn();
 
     expect(
-      decideNavigation(navigationHandlers, { url, isMainFrame: false }, frame),
+      decideNavigation(
+        navigationHandlers,
+        request(url, { isMainFrame: false, hasGesture: true }),
+        frame,
+      ),
     ).toBe('prevent');
     await clock.advance(0);
 
@@ -393,6 +407,113 @@ describe("other apps' links", () => {
     await clock.advance(0);
     expect(messenger.messages).toEqual([]);
   });
+});
+
+describe('download links outside the site', () => {
+  const link = 'https://m.tavemo.com/file?type=application%2Fx-download&id=7';
+
+  it.each<[string, Partial<NavigationRequest>, string]>([
+    [
+      'an iframe of the site',
+      { isMainFrame: false },
+      'refused a download link of an iframe',
+    ],
+    [
+      'an iframe of the site, with a tap',
+      { isMainFrame: false, hasGesture: true },
+      'refused a download link of an iframe',
+    ],
+    [
+      'a page of another site',
+      { documentUrl: otherSitePage },
+      'refused a download link of a page of https://ads.example.com',
+    ],
+    [
+      'a page of another site, with a tap',
+      { documentUrl: otherSitePage, hasGesture: true },
+      'refused a download link of a page of https://ads.example.com',
+    ],
+    [
+      'the web view before its first document',
+      { documentUrl: undefined },
+      'refused a download link of a page of none',
+    ],
+  ])(
+    'refuses one of %s at once, downloading nothing',
+    async (_label, more, line) => {
+      const frame = frameOn();
+      expect(
+        decideNavigation(navigationHandlers, request(link, more), frame),
+      ).toBe('prevent');
+      await clock.advance(0);
+      expect(downloadFile).not.toHaveBeenCalled();
+      expect(log.debugLines).toEqual([line]);
+    },
+  );
+});
+
+describe("other apps' links from pages not of the site", () => {
+  it.each<[string, Partial<NavigationRequest>, string[], string[]]>([
+    [
+      'hands nothing over without a tap',
+      { documentUrl: otherSitePage },
+      [],
+      [
+        'refused another app without a tap: alipays, a page of https://ads.example.com',
+      ],
+    ],
+    [
+      'hands nothing over without a tap before the first document',
+      { documentUrl: undefined },
+      [],
+      ['refused another app without a tap: alipays, a page of none'],
+    ],
+    [
+      'hands over on a tap',
+      { documentUrl: otherSitePage, hasGesture: true },
+      [alipay],
+      ['handed to another app: alipays, opened'],
+    ],
+    [
+      "hands over from the site's page without a tap",
+      {},
+      [alipay],
+      ['handed to another app: alipays, opened'],
+    ],
+  ])('%s', async (_label, more, handedOver, lines) => {
+    const apps = new FakeExternalApps(new Set(['alipays']));
+    installPlatform({ externalApps: apps });
+    expect(
+      decideNavigation(navigationHandlers, request(alipay, more), frameOn()),
+    ).toBe('prevent');
+    await clock.advance(0);
+    expect(apps.opened).toEqual(handedOver);
+    expect(log.debugLines).toEqual(lines);
+  });
+
+  it.each([
+    ['file:///data/data/com.tavemo.mall/shared_prefs/prefs.xml', 'file'],
+    ['FILE:///sdcard/Download/a.pdf', 'file'],
+    ['content://com.tavemo.mall.provider/files/a.pdf', 'content'],
+  ])(
+    'never hands %j over, not even from the site on a tap',
+    async (url, scheme) => {
+      const apps = new FakeExternalApps(new Set(['file', 'content']));
+      installPlatform({ externalApps: apps });
+      expect(
+        decideNavigation(
+          navigationHandlers,
+          request(url, { hasGesture: true }),
+          frameOn(),
+        ),
+      ).toBe('prevent');
+      await clock.advance(0);
+      expect(apps.opened).toEqual([]);
+      expect(log.debugLines).toEqual([
+        `refused another app's address: ${scheme}`,
+      ]);
+    },
+  );
 });
 
 describe('the handler list', () => {

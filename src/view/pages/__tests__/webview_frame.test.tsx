@@ -11,6 +11,15 @@ import { maxRecoveries } from '../web_frame/renderer_recovery';
 import { WebViewFrame } from '../webview_frame';
 import type { WebViewFrameState } from '../webview_frame_state';
 import { homePerTest } from './home_per_test';
+import type { NavigationRequest } from '../../../ports/webview_port';
+
+/** A navigation the site's index page asks for, without a tap. */
+const pageRequest = (url: string): NavigationRequest => ({
+  url,
+  isMainFrame: true,
+  hasGesture: false,
+  documentUrl: 'https://m.tavemo.com/',
+});
 
 jest.mock('../../compents/download/file_download', () => ({
   FileDownloader: { downloadFile: jest.fn(async () => undefined) },
@@ -318,24 +327,64 @@ describe('the navigation decision', () => {
     expect(h.log.debugLines).not.toContain(`allowing navigation to ${url}`);
   });
 
+  it.each<[string, string | undefined, string]>([
+    [
+      "a page of the site's, named by its content-disposition",
+      'attachment; filename="order-2026.pdf"',
+      'order-2026.pdf',
+    ],
+    [
+      "a page of the site's, named as the downloader names it without one",
+      undefined,
+      '',
+    ],
+    [
+      "a page of the site's, named as the downloader names it when its name does not decode",
+      "attachment; filename*=UTF-8''%E8%AE%A2%E5",
+      '',
+    ],
+  ])(
+    'downloads what the web view meets on %s',
+    async (_label, contentDisposition, name) => {
+      const h = await startOnIndex();
+      const url = h.h5Url('api/invoice?id=7');
+      h.web.meetDownload({
+        url,
+        contentDisposition,
+        documentUrl: h.h5Url('#/orders'),
+      });
+      await h.settle();
+      expect(downloadFile).toHaveBeenCalledWith(url, name, h.frame.context);
+    },
+  );
+
+  it('drops what the web view meets on a page of another site, with one line', async () => {
+    const h = await startOnIndex();
+    h.web.meetDownload({
+      url: 'https://ads.example.com/app.apk',
+      contentDisposition: 'attachment; filename="app.apk"',
+      documentUrl: 'https://ads.example.com/landing',
+    });
+    await h.settle();
+    expect(downloadFile).not.toHaveBeenCalled();
+    expect(h.log.debugLines).toContain(
+      'refused a download of a page of https://ads.example.com',
+    );
+  });
+
   it('allows everything else at once, clearing the cache only for the page that finished last', async () => {
     const h = await start();
     const url = h.h5Url('#/goods?id=3');
-    expect(h.frame.decideNavigation({ url, isMainFrame: true })).toBe(
-      'navigate',
-    );
+    expect(h.frame.decideNavigation(pageRequest(url))).toBe('navigate');
     expect(h.web.calls).not.toContain('clearCache');
     expect(h.log.debugLines).toContain(`allowing navigation to ${url}`);
 
     h.web.finishLoading(url);
     await h.settle();
-    await h.frame.decideNavigation({
-      url: h.h5Url('#/other'),
-      isMainFrame: true,
-    });
+    await h.frame.decideNavigation(pageRequest(h.h5Url('#/other')));
     await h.settle();
     expect(h.web.calls).not.toContain('clearCache');
-    await h.frame.decideNavigation({ url, isMainFrame: true });
+    await h.frame.decideNavigation(pageRequest(url));
     await h.settle();
     expect(h.web.calls.filter(call => call === 'clearCache')).toHaveLength(1);
   });
@@ -512,16 +561,16 @@ describe('the error view', () => {
     const h = await startOnIndex();
     await failIndex(h, () => undefined);
     const download = h.h5Url('file?type=application%2fx-download');
-    expect(
-      await h.frame.decideNavigation({ url: download, isMainFrame: true }),
-    ).toBe('prevent');
+    expect(await h.frame.decideNavigation(pageRequest(download))).toBe(
+      'prevent',
+    );
     h.web.failLoading(download, true, -1, 'net::ERR_FAILED');
     await h.settle();
     expect(h.frame.loadError.shown).toBe(false);
 
     // the next address the page is allowed to open fails as usual
     const next = h.h5Url('#/cart');
-    await h.frame.decideNavigation({ url: next, isMainFrame: true });
+    await h.frame.decideNavigation(pageRequest(next));
     h.web.failLoading(next, true, -1, 'net::ERR_EMPTY_RESPONSE');
     await h.settle();
     expect(h.frame.loadError.failedUrl).toBe(next);
@@ -569,9 +618,7 @@ describe('the error view', () => {
   it('keeps the fragment of the address the page navigated to when the failure lacks it', async () => {
     const h = await startOnIndex();
     const promotion = h.h5Url('?page=full#/promotion');
-    expect(
-      h.frame.decideNavigation({ url: promotion, isMainFrame: true }),
-    ).toBe('navigate');
+    expect(h.frame.decideNavigation(pageRequest(promotion))).toBe('navigate');
     h.web.startLoading(h.h5Url('?page=full'));
     h.web.failLoading(h.h5Url('?page=full'));
     h.web.url = 'chrome-error://chromewebdata/';

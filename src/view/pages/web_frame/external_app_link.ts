@@ -6,6 +6,8 @@ import { errorText } from '../../../utils/error_text';
 import { isWebAddress, parseUrl, schemeOf } from '../../../utils/origin';
 import { runApart } from '../../../utils/run_apart';
 import type { NavigationFrame, NavigationHandler } from './navigation_handler';
+import { requestSource } from './navigation_source';
+import { hasH5Origin } from '../../../const/api_url';
 
 /** Schemes the web view opens itself; an address of any other belongs to another app. */
 const webViewSchemes: ReadonlySet<string> = new Set([
@@ -70,21 +72,45 @@ async function handOff(url: string, frame: NavigationFrame): Promise<void> {
   }
 }
 
+/** Addresses that would hand the app's files, or another app's content, to whatever takes them. */
+const refusedSchemes: ReadonlySet<string> = new Set(['file', 'content']);
+
+/**
+ * Why a request for another app is refused with nothing handed over, or undefined when it may
+ * be handed over: only the page itself hands an address over, never an iframe (of any site, an
+ * advert say); never a file: or content: address; and a page not of the site only on the user's
+ * tap, so that it cannot start payment apps or the store by itself. The site's own pages hand
+ * over without one (a payment page goes on to the payment app once the server has answered).
+ */
+function refusal(request: NavigationRequest): string | undefined {
+  const scheme = schemeOf(request.url) ?? '';
+  if (!request.isMainFrame) {
+    return `refused another app for an iframe: ${scheme}`;
+  }
+  if (refusedSchemes.has(scheme)) {
+    return `refused another app's address: ${scheme}`;
+  }
+  if (!request.hasGesture && !hasH5Origin(request.documentUrl)) {
+    return `refused another app without a tap: ${scheme}, ${requestSource(
+      request,
+    )}`;
+  }
+  return undefined;
+}
+
 /**
  * Addresses the web view cannot open (tel:, mailto:, geo:, market:, payment and shopping apps'
- * schemes, intent: URIs) are refused at once and handed to the app that handles them; the page
- * stays where it was. An intent: URI without its app loads its http(s) fallback, if it has one.
- * Only the page itself hands an address over: an iframe (of any site, an advert say) cannot
- * open an app, and its navigation is refused with nothing handed over.
+ * schemes, intent: URIs) are refused at once and, as `refusal` allows, handed to the app that
+ * handles them; the page stays where it was. An intent: URI without its app loads its http(s)
+ * fallback, if it has one.
  */
 export const externalAppHandler: NavigationHandler = {
   name: 'other app',
   matches: (request: NavigationRequest) => belongsToOtherApp(request.url),
   handle(request, frame) {
-    if (!request.isMainFrame) {
-      debugLog(
-        `refused another app for an iframe: ${schemeOf(request.url) ?? ''}`,
-      );
+    const refused = refusal(request);
+    if (refused !== undefined) {
+      debugLog(refused);
       return 'prevent';
     }
     runApart(() => handOff(request.url, frame));

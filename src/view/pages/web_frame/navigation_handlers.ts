@@ -5,25 +5,43 @@ import type {
 } from '../../../ports/webview_port';
 import { errorText } from '../../../utils/error_text';
 import { runApart } from '../../../utils/run_apart';
+import { hasH5Origin } from '../../../const/api_url';
+import { requestSource } from './navigation_source';
 import { FileDownloader } from '../../compents/download/file_download';
 import { externalAppHandler } from './external_app_link';
 import type { NavigationFrame, NavigationHandler } from './navigation_handler';
 import { loggableText } from '../../../utils/log_excerpt';
 
-/** Download links become downloads and are not followed. */
+/**
+ * The site's download links become downloads and are not followed. Only a navigation of the
+ * page itself, from a document of the site, is downloaded: a link of another page or of any
+ * iframe would have the app fetch an address of its choosing with the app's own HTTP client
+ * and open the app's dialogs; it is refused, with nothing fetched.
+ */
 export const downloadLinkHandler: NavigationHandler = {
   name: 'download link',
   matches: request =>
     request.url.toLowerCase().includes('application%2fx-download'),
-  async handle(request, frame): Promise<NavigationDecision> {
-    try {
-      await FileDownloader.downloadFile(request.url, '', frame.context);
-    } catch (error) {
-      debugLog(`下载异常:${errorText(error)}`);
+  handle(request, frame) {
+    if (!request.isMainFrame || !hasH5Origin(request.documentUrl)) {
+      debugLog(`refused a download link of ${requestSource(request)}`);
+      return 'prevent';
     }
-    return 'prevent';
+    return downloadAndRefuse(request.url, frame);
   },
 };
+
+async function downloadAndRefuse(
+  url: string,
+  frame: NavigationFrame,
+): Promise<NavigationDecision> {
+  try {
+    await FileDownloader.downloadFile(url, '', frame.context);
+  } catch (error) {
+    debugLog(`下载异常:${errorText(error)}`);
+  }
+  return 'prevent';
+}
 
 /** Everything else is followed; a repeat of the last finished page clears the cache first. */
 export const followLinkHandler: NavigationHandler = {
