@@ -94,12 +94,14 @@ async function run(options: PreviewOptions): Promise<number> {
       window: options.window,
       edgeToEdge: options.edgeToEdge,
       darkMode: options.darkMode,
+      documentStartScripts: options.documentStartScripts,
     });
     runStdinCommands(
       process.stdin,
       {
         tap: url => host.openLink(url),
         resize: size => host.resizeWindow(size),
+        recreate: () => host.recreateActivity(),
       },
       say,
     );

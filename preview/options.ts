@@ -39,6 +39,8 @@ export interface PreviewOptions {
   edgeToEdge: boolean;
   /** The system is in dark mode. */
   darkMode: boolean;
+  /** The phone's web view has androidx.webkit's document-start scripts (unless told not). */
+  documentStartScripts: boolean;
   help: boolean;
 }
 
@@ -81,6 +83,8 @@ Runs the app in a phone-sized Chromium window against the local dev mall.
   --no-edge-to-edge             Android 14 and older: the navigation bar is the system's opaque
                                 band below the app, and the window shrinks for the keyboard
   --dark-mode                   the system is in dark mode
+  --no-document-start-script    the phone's web view lacks androidx.webkit's document-start
+                                scripts: the channel script runs once each document has started
   -h, --help                    show this text
 
 Relative paths are taken from the folder the command was run in.
@@ -111,6 +115,7 @@ const flagOptions = [
   'headless',
   'no-edge-to-edge',
   'dark-mode',
+  'no-document-start-script',
   'help',
 ] as const;
 type FlagOption = (typeof flagOptions)[number];
@@ -261,6 +266,7 @@ export function parseOptions(
     window: windowValue(values.window),
     edgeToEdge: !flags.has('no-edge-to-edge'),
     darkMode: flags.has('dark-mode'),
+    documentStartScripts: !flags.has('no-document-start-script'),
     help: flags.has('help'),
   };
 }

@@ -6,10 +6,11 @@ import { parseWindowSize, type WindowSize } from './host/window_size';
 export type StdinCommand =
   | { kind: 'link'; url: string }
   | { kind: 'window'; size: WindowSize }
+  | { kind: 'recreate' }
   | { kind: 'unknown'; reason: string };
 
 const help =
-  'type "link URL" to tap a link, or "window WIDTHxHEIGHT" to resize';
+  'type "link URL" to tap a link, "window WIDTHxHEIGHT" to resize, or "recreate" to create the activity again';
 
 /** The command of one line; undefined for a blank one. */
 export function stdinCommand(line: string): StdinCommand | undefined {
@@ -19,6 +20,9 @@ export function stdinCommand(line: string): StdinCommand | undefined {
   const link = /^\s*link\s+(\S+)\s*$/.exec(line);
   if (link) {
     return { kind: 'link', url: link[1] };
+  }
+  if (line.trim() === 'recreate') {
+    return { kind: 'recreate' };
   }
   const window = /^\s*window\s+(.*)$/.exec(line);
   if (window) {
@@ -36,6 +40,31 @@ export interface StdinHandlers {
   tap(url: string): Promise<void>;
   /** The window takes this size, as a fold, a rotation or a split gives it. */
   resize(size: WindowSize): Promise<void>;
+  /**
+   * Android creates the app's activity again, as it does when the font size, the display size
+   * or the language changes.
+   */
+  recreate(): Promise<void>;
+}
+
+const failures = {
+  link: 'the link did not reach the app',
+  window: 'the window was not resized',
+  recreate: 'the activity was not created again',
+} as const;
+
+function run(
+  command: Exclude<StdinCommand, { kind: 'unknown' }>,
+  handlers: StdinHandlers,
+): Promise<void> {
+  switch (command.kind) {
+    case 'link':
+      return handlers.tap(command.url);
+    case 'window':
+      return handlers.resize(command.size);
+    case 'recreate':
+      return handlers.recreate();
+  }
 }
 
 /** Carries out each line typed on `input`; says why for a line it cannot. */
@@ -54,18 +83,8 @@ export function runStdinCommands(
       say(command.reason);
       return;
     }
-    const done =
-      command.kind === 'link'
-        ? handlers
-            .tap(command.url)
-            .catch(error =>
-              say(`the link did not reach the app: ${String(error)}`),
-            )
-        : handlers
-            .resize(command.size)
-            .catch(error =>
-              say(`the window was not resized: ${String(error)}`),
-            );
-    void done;
+    void run(command, handlers).catch(error =>
+      say(`${failures[command.kind]}: ${String(error)}`),
+    );
   });
 }

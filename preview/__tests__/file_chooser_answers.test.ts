@@ -2,7 +2,14 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { acceptTypesOf, existingFilesOf } from '../host/file_chooser_answers';
+import {
+  acceptTypesOf,
+  chooserTypesOf,
+  existingFilesOf,
+  fileTypeOf,
+  offersType,
+  opensCamera,
+} from '../host/file_chooser_answers';
 
 describe("a file input's accept attribute", () => {
   it.each<[string | null, string[]]>([
@@ -44,4 +51,41 @@ describe("the files of the app's answer", () => {
   it('are none for an empty answer', () => {
     expect(existingFilesOf([])).toEqual([]);
   });
+});
+
+describe("the library's chooser, as the preview models it", () => {
+  it.each<[string[], string[]]>([
+    [[], ['*/*']],
+    [['image/*'], ['image/*']],
+    [
+      ['.PDF', '.png', '.unknown'],
+      ['application/pdf', 'image/png', '.unknown'],
+    ],
+  ])('asks the picker for the types of %j: %j', (accept, types) => {
+    expect(chooserTypesOf(accept)).toEqual(types);
+  });
+
+  it.each<[string[], string, boolean]>([
+    [['*/*'], '/tmp/报价单.pdf', true],
+    [['image/*'], '/tmp/照片.JPG', true],
+    [['image/*'], '/tmp/报价单.pdf', false],
+    [['image/png', 'application/pdf'], '/tmp/报价单.pdf', true],
+    [['image/png'], '/tmp/noextension', false],
+    [['image/'], '/tmp/照片.png', false],
+  ])('asked for %j, offers %j: %s', (types, path, offered) => {
+    expect(offersType(types, fileTypeOf(path))).toBe(offered);
+  });
+
+  it.each<[string[], boolean, boolean]>([
+    [['image/*'], true, true],
+    [['video/mp4'], true, true],
+    [['*/*'], true, true],
+    [['application/pdf'], true, false],
+    [['image/*'], false, false],
+  ])(
+    'for %j with capture %s opens the camera: %s',
+    (types, capture, camera) => {
+      expect(opensCamera(types, capture)).toBe(camera);
+    },
+  );
 });

@@ -61,6 +61,7 @@ describe('command line', () => {
       window: { width: 412, height: 915 },
       edgeToEdge: true,
       darkMode: false,
+      documentStartScripts: true,
       help: false,
     });
     expect(parseOptions([], false).headless).toBe(true);
@@ -109,6 +110,7 @@ describe('command line', () => {
     [['--window=673X841'], { window: { width: 673, height: 841 } }],
     [['--no-edge-to-edge'], { edgeToEdge: false }],
     [['--dark-mode'], { darkMode: true }],
+    [['--no-document-start-script'], { documentStartScripts: false }],
   ])('%j', (argv, expected) => {
     expect(parseOptions(argv, true)).toMatchObject(expected);
   });

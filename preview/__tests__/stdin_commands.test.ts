@@ -17,6 +17,8 @@ describe("commands typed on the preview's standard input", () => {
       ' window  673 x 841 ',
       { kind: 'window', size: { width: 673, height: 841 } },
     ],
+    ['recreate', { kind: 'recreate' }],
+    ['  recreate ', { kind: 'recreate' }],
     ['', undefined],
     ['   ', undefined],
   ])('%j is %j', (line, command) => {
@@ -31,6 +33,7 @@ describe("commands typed on the preview's standard input", () => {
     'window 1280',
     'window 100x800',
     'window 1280x90000',
+    'recreate now',
   ])('%j is none it can carry out, with the reason', line => {
     expect(stdinCommand(line)).toEqual({
       kind: 'unknown',
@@ -38,7 +41,7 @@ describe("commands typed on the preview's standard input", () => {
     });
   });
 
-  it('taps each link line and resizes for each window line, in order, and says how for any other', async () => {
+  it('taps each link line, resizes for each window line and creates the activity again for each recreate line, in order, and says how for any other', async () => {
     const input = new PassThrough();
     const done: string[] = [];
     const said: string[] = [];
@@ -51,21 +54,25 @@ describe("commands typed on the preview's standard input", () => {
         resize: async ({ width, height }: WindowSize) => {
           done.push(`resize ${width}x${height}`);
         },
+        recreate: async () => {
+          done.push('recreate');
+        },
       },
       line => said.push(line),
     );
     input.end(
-      'link https://a.example/1\nhello\n\nwindow 1280x800\nlink https://a.example/2\n',
+      'link https://a.example/1\nhello\n\nwindow 1280x800\nrecreate\nlink https://a.example/2\n',
     );
     await new Promise(resolve => input.on('end', resolve));
     await new Promise(resolve => setImmediate(resolve));
     expect(done).toEqual([
       'tap https://a.example/1',
       'resize 1280x800',
+      'recreate',
       'tap https://a.example/2',
     ]);
     expect(said).toEqual([
-      'type "link URL" to tap a link, or "window WIDTHxHEIGHT" to resize',
+      'type "link URL" to tap a link, "window WIDTHxHEIGHT" to resize, or "recreate" to create the activity again',
     ]);
   });
 });

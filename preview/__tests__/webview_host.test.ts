@@ -401,7 +401,7 @@ describe('web views of the preview', () => {
         'the picked file',
       );
       expect(picking.diagnostics()).toContain(
-        'file chooser (image/*, .pdf, one file)',
+        'file chooser (image/*, application/pdf, one file)',
       );
     } finally {
       await picking.close();

@@ -12,7 +12,16 @@ export interface FrameScriptConfig {
   holdNavigations: boolean;
   /** injectedJavaScriptBeforeContentLoaded, for the web view's own frame (see frameScript). */
   beforeContent?: string;
+  /**
+   * The origin whose documents run `beforeContent` at their very start, as a document-start
+   * script of androidx.webkit runs (the patched prop injectedJavaScriptBeforeContentLoadedOrigin,
+   * on a web view with the feature); documents of other origins then do not run it.
+   */
+  beforeContentOrigin?: string;
 }
+
+/** How long a user's input activates a document (Chromium's transient activation). */
+const transientActivationMs = 5000;
 
 /** The page asked to load `url` in the frame; the navigation was held back for the app. */
 export interface NavigateReport {
@@ -20,6 +29,11 @@ export interface NavigateReport {
   url: string;
   /** It replaces the current history entry (location.replace) instead of adding one. */
   replace: boolean;
+  /**
+   * A user's gesture started it (WebResourceRequest.hasGesture()): a tapped link, or a script
+   * run while the document has the transient activation of the user's own input in it.
+   */
+  hasGesture: boolean;
 }
 
 export type FrameReport =
@@ -56,6 +70,7 @@ export function frameScript(config: FrameScriptConfig): string {
     binding: webViewBindingName,
     messaging: config.messaging,
     holdNavigations: config.holdNavigations,
+    beforeContentOrigin: config.beforeContentOrigin || null,
   });
   const beforeContent =
     config.beforeContent === undefined
@@ -63,6 +78,7 @@ export function frameScript(config: FrameScriptConfig): string {
       : `() => {\n(function() {\n${config.beforeContent};\n})();\n}`;
   return `(() => {
   const settings = ${settings};
+  const transientActivationMs = ${transientActivationMs};
   const binding = globalThis[settings.binding];
   if (typeof binding !== 'function') return;
   try { delete globalThis[settings.binding]; } catch (error) {}
@@ -78,7 +94,16 @@ export function frameScript(config: FrameScriptConfig): string {
   // the web view's iframe is a child of the app page; its own frames are further down
   if (window.parent !== window.top || window === window.top) return;
   const beforeContent = ${beforeContent};
-  if (beforeContent) {
+  if (beforeContent && settings.beforeContentOrigin !== null) {
+    // a document-start script: before anything of the document, in its origin's documents only
+    if (location.origin === settings.beforeContentOrigin) {
+      try {
+        beforeContent();
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  } else if (beforeContent) {
     let ran = false;
     const runBeforeContent = () => {
       if (ran) return;
@@ -103,6 +128,22 @@ export function frameScript(config: FrameScriptConfig): string {
   )}), {
     value: url => appLoads.add(url),
   });
+  // The user's own input in this document: on a phone nothing else activates a document, while
+  // here the tools that drive the browser may (an evaluation counts as a gesture).
+  let lastInput = -Infinity;
+  for (const type of ['pointerdown', 'mousedown', 'touchstart', 'keydown']) {
+    addEventListener(type, event => {
+      if (event.isTrusted) lastInput = performance.now();
+    }, true);
+  }
+  const hasGesture = event => {
+    const activation = navigator.userActivation;
+    return (
+      event.userInitiated ||
+      (Boolean(activation && activation.isActive) &&
+        performance.now() - lastInput < transientActivationMs)
+    );
+  };
   const navigationApi = window.navigation;
   if (settings.holdNavigations && navigationApi) {
     navigationApi.addEventListener('navigate', event => {
@@ -117,7 +158,12 @@ export function frameScript(config: FrameScriptConfig): string {
         (event.navigationType === 'push' || event.navigationType === 'replace');
       if (!held) return;
       event.preventDefault();
-      send({ kind: 'navigate', url, replace: event.navigationType === 'replace' });
+      send({
+        kind: 'navigate',
+        url,
+        replace: event.navigationType === 'replace',
+        hasGesture: hasGesture(event),
+      });
     });
   }
   const navigation = performance.getEntriesByType('navigation')[0];

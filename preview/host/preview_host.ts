@@ -91,6 +91,11 @@ export interface PreviewHostOptions {
   edgeToEdge?: boolean;
   /** The system is in dark mode. */
   darkMode?: boolean;
+  /**
+   * The phone's web view has androidx.webkit's DOCUMENT_START_SCRIPT (default true), as a
+   * current system web view does; false models one without it.
+   */
+  documentStartScripts?: boolean;
 }
 
 export interface PreviewHost {
@@ -114,6 +119,12 @@ export interface PreviewHost {
   resizeWindow(size: WindowSize): Promise<void>;
   /** The system bars as the app's theme and the device make them. */
   readonly systemBars: SystemBarsLook;
+  /**
+   * Creates the app's activity again, as Android does on a change of the font size, the display
+   * size or the language: the JavaScript context stays, the React tree is mounted anew and its
+   * web views are new ones. Resolves once the app page has mounted it again.
+   */
+  recreateActivity(): Promise<void>;
 }
 
 export async function startPreviewHost(
@@ -245,6 +256,7 @@ export async function startPreviewHost(
         keyboard.listen(session),
       ]);
     },
+    options.documentStartScripts ?? true,
   );
   let packageInfo: Promise<PackageInfo> | undefined;
   const handlers = hostCallHandlers({
@@ -373,6 +385,10 @@ export async function startPreviewHost(
       );
     },
     systemBars,
+    recreateActivity: async () => {
+      log.host('activity created again');
+      await events.deliver('activity.recreate', {});
+    },
   };
 }
 

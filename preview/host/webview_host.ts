@@ -16,6 +16,7 @@ import {
   type NavigateReport,
 } from './frame_script';
 import { PageEvents } from './page_events';
+import { WebViewDownloads } from './webview_downloads';
 import {
   firstLine,
   stateOf,
@@ -34,7 +35,7 @@ export class WebViewHost {
   private readonly entries = new WebViewEntries();
   private readonly pageEvents: PageEvents;
   private readonly fileChooser: FileChooserAnswers;
-  private readonly downloads: DownloadManager;
+  private readonly downloads: WebViewDownloads;
   private cdp: CDPSession | undefined;
   private targets: WebViewTargets | undefined;
 
@@ -48,9 +49,18 @@ export class WebViewHost {
     downloadsDirectory: () => Promise<string>,
     /** What every frame of another process gets before its first document runs. */
     private readonly prepareFrame?: (session: DevToolsSession) => Promise<void>,
+    /**
+     * The web view has androidx.webkit's DOCUMENT_START_SCRIPT, as the system web view of a
+     * current phone does; without, injectedJavaScriptBeforeContentLoadedOrigin changes nothing.
+     */
+    private readonly documentStartScripts = true,
   ) {
-    this.downloads = new DownloadManager(downloadsDirectory, log);
     this.pageEvents = new PageEvents(events, this.entries);
+    this.downloads = new WebViewDownloads(
+      events,
+      this.entries,
+      new DownloadManager(downloadsDirectory, log),
+    );
     this.fileChooser = new FileChooserAnswers(
       page,
       this.entries,
@@ -75,16 +85,21 @@ export class WebViewHost {
     this.fileChooser.install();
     const { pageEvents } = this;
     this.page.on('framedetached', frame => this.unbindFrame(frame));
-    // the app downloads through the host, never through the browser: every download of the
-    // window is a web view's
-    this.page.on('download', download => {
-      void this.downloads.take(download);
-    });
     this.page.on('request', request => pageEvents.onRequest(request));
     this.page.on('requestfailed', request =>
       pageEvents.onRequestFailed(request),
     );
-    this.page.on('response', response => pageEvents.onResponse(response));
+    this.page.on('response', response => {
+      pageEvents.onResponse(response);
+      this.downloads.onResponse(response);
+    });
+    // the app downloads through the host, never through the browser: every download of the
+    // window is a web view's
+    this.page.on('download', download => {
+      this.downloads.onDownload(download).catch(error => {
+        this.log.host(`download: ${firstLine(error)}`);
+      });
+    });
   }
 
   private serial<T>(
@@ -142,6 +157,9 @@ export class WebViewHost {
           holdNavigations: configuration.asksNavigations,
           beforeContent: configuration.javaScriptEnabled
             ? configuration.beforeContentScript
+            : undefined,
+          beforeContentOrigin: this.documentStartScripts
+            ? configuration.beforeContentOrigin
             : undefined,
         }),
       });
@@ -271,6 +289,7 @@ export class WebViewHost {
         state: stateOf(entry),
         url,
         isTopFrame: true,
+        hasGesture: report.hasGesture,
       })
       .catch(error => {
         // the library lets a load go on when no answer comes within its wait

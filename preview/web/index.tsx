@@ -21,6 +21,31 @@ const browser = globalThis as unknown as {
 // the bars as the theme leaves them, before the app's first frame
 showSystemBarsLook();
 
+/** What AppRegistry.runApplication of react-native-web gives: the React root it rendered. */
+interface MountedRoot {
+  unmount(): void;
+}
+
+let root: MountedRoot | undefined;
+
+/** React Native starts the app's surface: the registered root component is rendered anew. */
+function mountRoot(): void {
+  root = AppRegistry.runApplication(appName, {
+    rootTag: browser.document.getElementById('root'),
+  }) as MountedRoot | undefined;
+}
+
+/**
+ * An activity created again, as React Native on Android goes through it: the old activity's
+ * surface is stopped (the React tree unmounted, its native views, web views included, dropped)
+ * and the new activity starts a new surface of the same root component, in the same JavaScript
+ * context, so that everything outside the tree (the app, its routes and page states) stays.
+ */
+function recreateActivity(): void {
+  root?.unmount();
+  mountRoot();
+}
+
 // the host's tools (benchmarks, debugging) reach the web frame's web view controller here
 (
   globalThis as unknown as { __previewWebFrame: () => unknown }
@@ -34,9 +59,7 @@ void startApp(platformFactories, {
     onHostEvent('keyboard.inset', ({ imeHeight, bottomBars }) =>
       keyboardInsetChanged(imeHeight, bottomBars),
     );
+    onHostEvent('activity.recreate', () => recreateActivity());
   },
-  mount: () =>
-    AppRegistry.runApplication(appName, {
-      rootTag: browser.document.getElementById('root'),
-    }),
+  mount: mountRoot,
 });

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import type {
   AndroidWebViewProps,
+  FileDownloadEvent,
   WebViewError,
 } from 'react-native-webview/lib/WebViewTypes';
 import { callHost } from '../../../src/platform/web/host_bridge';
@@ -29,7 +30,11 @@ import {
   passesWhitelist,
   syntheticEvent,
 } from './library_events';
-import { listenToWebViewEvents, type WebViewEvents } from './web_view_events';
+import {
+  listenToWebViewEvents,
+  type WebViewDownload,
+  type WebViewEvents,
+} from './web_view_events';
 
 /*
  * react-native-webview's WebView for the preview: the props, events and commands of its Android
@@ -124,6 +129,10 @@ const WebViewComponent = forwardRef<WebViewCommands, AndroidWebViewProps>(
       javaScriptEnabled: props.javaScriptEnabled ?? true,
       messagingEnabled: typeof props.onMessage === 'function',
       beforeContentScript: props.injectedJavaScriptBeforeContentLoaded,
+      beforeContentOrigin: props.injectedJavaScriptBeforeContentLoadedOrigin,
+      fileChooserOneFileOfAnyType: props.fileChooserOneFileOfAnyType ?? false,
+      // WebView.android.tsx (patched): hasOnFileDownload={!!onFileDownload}
+      hasOnFileDownload: props.onFileDownload !== undefined,
       // the library hands every load the web view asks about to its JavaScript side
       asksNavigations: true,
     };
@@ -309,6 +318,9 @@ function instanceEvents(
         }),
       );
     },
+    download: (state, download) => {
+      props().onFileDownload?.(fileDownloadEvent(state, download));
+    },
     renderProcessGone: (state, didCrash) => {
       props().onRenderProcessGone?.(
         syntheticEvent({
@@ -317,12 +329,13 @@ function instanceEvents(
         }) as NativeSyntheticEvent<{ didCrash: boolean }>,
       );
     },
-    shouldStartLoad: (state, url, isTopFrame) => {
+    shouldStartLoad: (state, url, isTopFrame, hasGesture) => {
       const { originWhitelist = defaultOriginWhitelist } = props();
       const request = {
         ...nativeEventOf(tag, { ...state, url }),
         navigationType: 'other' as const,
         isTopFrame,
+        hasGesture,
       };
       if (!passesWhitelist(originWhitelist, url)) {
         // the library hands such an address to Linking; the preview's phone has no app for it
@@ -333,6 +346,25 @@ function instanceEvents(
       return decide ? decide(request) : true;
     },
   };
+}
+
+/**
+ * RNCWebViewManager's DownloadListener (patched): with onFileDownload (hasOnFileDownload) the
+ * download goes to it as topFileDownload, with what the listener got and the address of the page
+ * shown (dispatchFileDownload); without, to Android's DownloadManager, which the preview does not
+ * have: the host drops it with a line.
+ */
+function fileDownloadEvent(
+  state: WebViewState,
+  download: WebViewDownload,
+): FileDownloadEvent {
+  return syntheticEvent({
+    url: state.url,
+    downloadUrl: download.url,
+    contentDisposition: download.contentDisposition,
+    mimeType: download.mimeType,
+    contentLength: download.contentLength,
+  }) as FileDownloadEvent;
 }
 
 /** RNCWebViewManager.postMessage: a message event dispatched on the document. */

@@ -15,7 +15,17 @@ export interface WebViewEvents {
     state: WebViewState,
     url: string,
     isTopFrame: boolean,
+    hasGesture: boolean,
   ): boolean;
+  download(state: WebViewState, download: WebViewDownload): void;
+}
+
+/** What Android's DownloadListener is told of a download. */
+export interface WebViewDownload {
+  url: string;
+  contentDisposition: string | null;
+  mimeType: string | null;
+  contentLength: number;
 }
 
 const mounted = new Map<string, WebViewEvents>();
@@ -50,8 +60,12 @@ function listen(): void {
   // a web view that is no longer drawn lets nothing load
   onHostEvent(
     'webview.shouldStartLoad',
-    ({ name, state, url, isTopFrame }) =>
-      mounted.get(name)?.shouldStartLoad(state, url, isTopFrame) ?? false,
+    ({ name, state, url, isTopFrame, hasGesture }) =>
+      mounted.get(name)?.shouldStartLoad(state, url, isTopFrame, hasGesture) ??
+      false,
+  );
+  onHostEvent('webview.download', ({ name, state, ...download }) =>
+    mounted.get(name)?.download(state, download),
   );
 }
 

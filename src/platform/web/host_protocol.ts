@@ -38,6 +38,15 @@ export interface WebViewConfiguration {
   messagingEnabled: boolean;
   /** injectedJavaScriptBeforeContentLoaded, run once each document has started. */
   beforeContentScript?: string;
+  /**
+   * injectedJavaScriptBeforeContentLoadedOrigin (patched): documents of this origin run the
+   * script at their very start instead, where the web view can (see the host's option).
+   */
+  beforeContentOrigin?: string;
+  /** fileChooserOneFileOfAnyType (patched): a file input asks for one file of any type. */
+  fileChooserOneFileOfAnyType: boolean;
+  /** The component has onFileDownload (patched on Android): downloads go to it. */
+  hasOnFileDownload: boolean;
   /** The page's own loads wait for onShouldStartLoadWithRequest. */
   asksNavigations: boolean;
 }
@@ -141,6 +150,8 @@ export interface HostEvents {
   };
   /** A link of the system reached the running app. */
   'links.opened': { payload: { url: string }; result: void };
+  /** Android created the app's activity again: the React tree is mounted anew. */
+  'activity.recreate': { payload: Record<string, never>; result: void };
   'http.progress': {
     payload: { id: number; received: number; total: number };
     result: void;
@@ -196,8 +207,24 @@ export interface HostEvents {
       state: WebViewState;
       url: string;
       isTopFrame: boolean;
+      /** WebResourceRequest.hasGesture() (patched). */
+      hasGesture: boolean;
     };
     result: boolean;
+  };
+  /**
+   * The DownloadListener's onDownloadStart: a response of the web view's document that it does
+   * not show, with what Android passes (the address, Content-Disposition, type, length).
+   */
+  'webview.download': {
+    payload: WebViewRef & {
+      state: WebViewState;
+      url: string;
+      contentDisposition: string | null;
+      mimeType: string | null;
+      contentLength: number;
+    };
+    result: void;
   };
 }
 
