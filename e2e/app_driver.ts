@@ -31,6 +31,8 @@ export interface AppOptions {
   installedApps?: string[];
   /** Where the phone is, or "denied" (the default): the user does not let the app locate it. */
   position?: DevicePosition;
+  /** False: the phone's web view lacks androidx.webkit's document-start scripts. */
+  documentStartScripts?: boolean;
   /**
    * The dev mall of an earlier run that ended with `closeApp` or `crash`: this run goes on with it,
    * its sessions and configuration included (`mallConfig` is then not applied), and stops it at
@@ -213,6 +215,7 @@ export class AppRun {
         link: options.link,
         shareAnswer: options.shareAnswer,
         position: options.position,
+        documentStartScripts: options.documentStartScripts,
         window: options.window,
         edgeToEdge: options.edgeToEdge,
         darkMode: options.darkMode,
@@ -416,6 +419,14 @@ export class AppRun {
   /** Taps a link of `url` in another app while this one runs; resolves once the app has it. */
   async tapLink(url: string): Promise<void> {
     await this.host.openLink(url);
+  }
+
+  /**
+   * Android creates the app's activity again (a change of the font size, say); resolves once the
+   * app's tree is mounted again.
+   */
+  async recreateActivity(): Promise<void> {
+    await this.host.recreateActivity();
   }
 
   /** Stops the dev mall while the app goes on running: the site's requests then fail. */

@@ -134,3 +134,25 @@ test('two downloads of one name run side by side, each into a file of its own, a
       .map(call => (call.args as { url: string }).url),
   ).toEqual([slowFile(3, 0x41), slowFile(4, 0x42)]);
 });
+
+test("an attachment the web view meets goes through the app's dialogs, under the name its content-disposition gives", async () => {
+  const { app, saveTo } = await startInDownloadCentre(journey, '下载情形');
+  await app
+    .siteFrame()
+    .locator('li.download-entry[data-path="/files/utf8-name"] .attachment-link')
+    .click();
+  await savedFiles(app, 1);
+  await app.waitForScreenText('下载成功');
+  // the name of "filename*=UTF-8''…", asked of nobody else
+  expect(await readdir(saveTo)).toEqual(['商品清单.txt']);
+  expect(app.mallRequests).not.toContain('HEAD /files/utf8-name 200');
+  const documents = app.host.documentsDirectory;
+  expect(await app.logLines()).toEqual(
+    expect.arrayContaining([
+      `最终存储路径:${documents}/商品清单.txt`,
+      `outputFile:${join(saveTo, '商品清单.txt')}`,
+    ]),
+  );
+  // the site stays where it was
+  expect(app.siteFrame().url()).toBe(`${mallUrl}#/downloads`);
+});

@@ -47,3 +47,21 @@ test('without --pick the picker is cancelled: the page hears a cancel and gets n
   ).toBe(0);
   expect(await site.locator('#chosen-file-digest').innerText()).toBe('');
 });
+
+test('an input that asks for pictures, several at once, straight from the camera, still gets one file of any type', async () => {
+  const picked = join(journey.folder, '报价单.pdf');
+  await writeFile(picked, '%PDF-1.4 quote');
+  const app = await journey.start({
+    mallConfig: { needConfirmPrivacyAtFirstUse: false },
+    pick: picked,
+  });
+  await openDownloadCentre(app, '上传文件');
+  await app.siteFrame().locator('#image-input').click();
+  await app.waitForSiteText('已选择：报价单.pdf（14 字节）');
+  expect(
+    await app
+      .siteFrame()
+      .locator('#image-input')
+      .evaluate(input => (input as HTMLInputElement).files?.length ?? 0),
+  ).toBe(1);
+});

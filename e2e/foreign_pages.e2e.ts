@@ -1,4 +1,7 @@
-import type { ProbeReport } from '../dev-server/routes/probe_page_routes';
+import {
+  probeDownloadPath,
+  type ProbeReport,
+} from '../dev-server/routes/probe_page_routes';
 import { waitFor, type AppRun } from './app_driver';
 import { appLoginConfig, openAppLoginPageOnceReady } from './app_login';
 import { eachJourney } from './journey';
@@ -26,10 +29,14 @@ async function pageGoesTo(app: AppRun, url: string): Promise<void> {
     .evaluate(`setTimeout(() => location.assign(${JSON.stringify(url)}), 0)`);
 }
 
-/** Resolves once the probe page has made a report of `kind`. */
-async function probeReported(app: AppRun, kind: string): Promise<void> {
+/** Resolves once the probe page `page` has made a report of `kind`. */
+async function probeReported(
+  app: AppRun,
+  kind: string,
+  page = 'notices',
+): Promise<void> {
   await waitFor(
-    async () => reportsOf(app, 'notices').some(r => r.kind === kind),
+    async () => reportsOf(app, page).some(r => r.kind === kind),
     `the probe's report "${kind}"`,
   );
 }
@@ -157,6 +164,59 @@ test('iframes that send themselves to a payment app hand nothing over; the page 
         line.startsWith('refused another app'),
     ),
   ).toEqual(['handed to another app: alipays, opened']);
+});
+
+test("a download link of another origin's page downloads nothing and asks nothing of the server", async () => {
+  const app = await journey.start({
+    mallConfig: { needConfirmPrivacyAtFirstUse: false },
+  });
+  await app.waitForSiteText('热门商品');
+  await pageGoesTo(app, `${probeOrigin}/probe/page/download-link`);
+  await app.waitForSiteText('外站下载链接');
+
+  await app.siteFrame().locator('#probe-download-link').click();
+  await app.waitForLog(
+    line => line === `refused a download link of a page of ${probeOrigin}`,
+    'of the refused download link',
+  );
+  // the page stays, live, and no dialog opens
+  expect(app.siteFrame().url()).toBe(`${probeOrigin}/probe/page/download-link`);
+  await app.siteFrame().evaluate("window.probeReport('checkpoint', '')");
+  await probeReported(app, 'checkpoint', 'download-link');
+  expect(await app.screenText()).not.toContain('文件下载');
+  expect(
+    app.mallRequests.filter(line => line.includes(probeDownloadPath)),
+  ).toEqual([]);
+  expect(
+    (await app.logLines()).filter(line => line.startsWith('最终存储路径')),
+  ).toEqual([]);
+});
+
+test("another origin's page starts no app by itself, only on the user's tap", async () => {
+  const app = await journey.start({
+    mallConfig: { needConfirmPrivacyAtFirstUse: false },
+    installedApps: ['alipays'],
+  });
+  await app.waitForSiteText('热门商品');
+  await pageGoesTo(app, `${probeOrigin}/probe/page/app-links`);
+  await app.waitForLog(
+    line =>
+      line ===
+      `refused another app without a tap: alipays, a page of ${probeOrigin}`,
+    'of the refused hand-off',
+  );
+  await probeReported(app, 'app-link-tried', 'app-links');
+  expect(app.handOffs).toEqual([]);
+
+  await app.siteFrame().locator('#probe-app-link').click();
+  expect(
+    await waitFor(async () => app.handOffs[0], 'the tapped hand-off'),
+  ).toEqual({
+    url: 'alipays://platformapi/startapp?appId=20000067&orderId=PROBE-tapped',
+    scheme: 'alipays',
+    opened: true,
+  });
+  expect(app.handOffs).toHaveLength(1);
 });
 
 /** Has the web view's document go to the probe page `name` and waits for it to have loaded. */

@@ -68,6 +68,11 @@ ${body}
 export const probeAppLink = (from: string): string =>
   `alipays://platformapi/startapp?appId=20000067&orderId=PROBE-${from}`;
 
+/** The site's download link that a probe page offers: a file of the mall, marked for the app. */
+export const probeDownloadPath = '/files/plain.txt';
+export const probeDownloadQuery =
+  'probe=foreign-download&response-content-type=application%2fx-download';
+
 const pages: Record<string, (origin: string) => string> = {
   // another site: whatever the app hands to it is reported
   notices: () =>
@@ -150,6 +155,31 @@ const pages: Record<string, (origin: string) => string> = {
     if (event.data !== 'app-link-tried' || ++tried < 2) return;
     window.probeReport('frames-tried', tried).then(function () {
       location.href = ${JSON.stringify(probeAppLink('page'))};
+    });
+  });
+</script>`,
+    ),
+  // another site linking to a file of the mall as the mall's own download links do
+  'download-link': otherOrigin =>
+    page(
+      'download-link',
+      '外站下载链接',
+      `<p><a id="probe-download-link" href="${otherOrigin}${probeDownloadPath}?${probeDownloadQuery}">下载清单</a></p>`,
+    ),
+  // another site that sends itself to a payment app as soon as it loads, and offers a link
+  // to it for a tap
+  'app-links': () =>
+    page(
+      'app-links',
+      '外站支付',
+      `<p><a id="probe-app-link" href="${probeAppLink('tapped')}">去支付</a></p>
+<script>
+  addEventListener('load', function () {
+    window.probeReport('loaded', location.href).then(function () {
+      location.href = ${JSON.stringify(probeAppLink('on-load'))};
+      setTimeout(function () {
+        window.probeReport('app-link-tried', String(navigator.userActivation.isActive));
+      }, 0);
     });
   });
 </script>`,

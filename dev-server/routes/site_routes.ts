@@ -23,6 +23,30 @@ export function withThemeColour(html: string, colour: string): string {
   );
 }
 
+/** What the page `/head-post.html` posts from the first script of its head. */
+export const headPostMessage = JSON.stringify({
+  actionName: 'app_goto_login_page',
+  type: 1,
+  data: 'head-post',
+});
+
+/**
+ * The site's page with a first script in its head that posts to the app's channel at once,
+ * before anything else of the page has run; it notes in `window.headPost` whether it could.
+ */
+export function withHeadPost(html: string): string {
+  return html.replace(
+    '<head>',
+    `<head>
+<script>
+  window.headPost = window.__AppScriptChannel ? 'sent' : 'no channel';
+  if (window.__AppScriptChannel) {
+    window.__AppScriptChannel.postMessage(${JSON.stringify(headPostMessage)});
+  }
+</script>`,
+  );
+}
+
 export function addSiteRoutes(router: Router, site: SiteFiles): void {
   const page = ({ res }: { res: ServerResponse }) =>
     sendText(res, 'text/html', site.html);
@@ -30,6 +54,9 @@ export function addSiteRoutes(router: Router, site: SiteFiles): void {
   router.on('GET', '/index.html', page);
   router.on('GET', '/dark-theme.html', ({ res }) =>
     sendText(res, 'text/html', withThemeColour(site.html, darkThemeColour)),
+  );
+  router.on('GET', '/head-post.html', ({ res }) =>
+    sendText(res, 'text/html', withHeadPost(site.html)),
   );
   router.on('GET', '/site/style.css', ({ res }) =>
     sendText(res, 'text/css', site.css),

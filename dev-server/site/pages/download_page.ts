@@ -44,6 +44,9 @@ function entryRow(state: SiteState, entry: DownloadEntry): HTMLElement {
         { class: 'download-link', href: downloadLinkUrl(address) },
         '下载链接',
       ),
+      // the file's own address: what the web view does with the answer is its own affair
+      // (an attachment is a download it meets)
+      h('a', { class: 'attachment-link', href: address }, '直接打开'),
       h(
         'button',
         {
@@ -144,14 +147,23 @@ function pageFilesSection(state: SiteState): HTMLElement {
   );
 }
 
-function fileInputSection(): HTMLElement {
-  const chosen = h('p', { id: 'chosen-file' }, '未选择文件');
-  const digest = h('p', { id: 'chosen-file-digest' }, '');
-  const input = h('input', { type: 'file', id: 'file-input', name: 'upload' });
+/**
+ * A file input with the lines that say what it got: the file's name and size, then its SHA-256
+ * (ids `chosen-<name>` and `chosen-<name>-digest`, or `chosen-file` for the plain input).
+ */
+function fileInput(
+  id: string,
+  chosenId: string,
+  attributes: Record<string, string> = {},
+): HTMLElement[] {
+  const chosen = h('p', { id: chosenId }, '未选择文件');
+  const digest = h('p', { id: `${chosenId}-digest` }, '');
+  const input = h('input', { type: 'file', id, name: id, ...attributes });
   input.addEventListener('change', () => {
-    const file = input.files?.[0];
+    const files = input.files ? Array.from(input.files) : [];
+    const file = files[0];
     chosen.textContent = file
-      ? `已选择：${file.name}（${file.size} 字节）`
+      ? `已选择：${files.map(f => `${f.name}（${f.size} 字节）`).join('、')}`
       : '未选择文件';
     digest.textContent = '';
     if (file) {
@@ -172,12 +184,20 @@ function fileInputSection(): HTMLElement {
     chosen.textContent = '已取消选择';
     digest.textContent = '';
   });
+  return [input, chosen, digest];
+}
+
+function fileInputSection(): HTMLElement {
   return section(
     '上传文件',
     h('p', {}, '在 App 里会打开系统的文件选择器。'),
-    input,
-    chosen,
-    digest,
+    ...fileInput('file-input', 'chosen-file'),
+    h('p', {}, '只收图片、可多选的输入框（App 仍只让选一个任意类型的文件）：'),
+    ...fileInput('image-input', 'chosen-image', {
+      accept: 'image/*',
+      multiple: '',
+      capture: 'environment',
+    }),
   );
 }
 
