@@ -1,5 +1,6 @@
 import { waitFor } from './app_driver';
 import { eachJourney } from './journey';
+import { openPrivacyPolicyPage } from './mall_steps';
 import { mallUrl } from './paths';
 
 const journey = eachJourney();
@@ -9,16 +10,7 @@ test('the agreement page for "/privacy": the site\'s policy under the app\'s tit
     mallConfig: { useAppLoginPage: false, needConfirmPrivacyAtFirstUse: true },
   });
   await app.waitForScreenText('请您仔细阅读并确认《隐私政策》');
-  await app.page
-    .locator('#root')
-    .getByRole('link', { name: '《隐私政策》' })
-    .click();
-
-  await app.waitForScreenText('隐私权政策');
-  const agreement = await waitFor(
-    () => app.otherWebViewFrames()[0],
-    'the agreement web view',
-  );
+  const agreement = await openPrivacyPolicyPage(app);
   await waitFor(
     () => agreement.url() === `${mallUrl}#/privacy?hidden_title=1`,
     'the privacy policy address',

@@ -1,6 +1,7 @@
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { createCipheriv } from 'node:crypto';
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { openedByNode } from '../src/testing/sealed_value';
 import { validateAesKeySetting } from '../src/utils/aes_util';
 import {
   appLoginConfig,
@@ -14,37 +15,6 @@ import { eachJourney } from './journey';
 import { waitForMailedCode } from './mall_steps';
 
 const demo = { name: 'demo', password: 'Demo1234', mobile: '13800138000' };
-
-/**
- * The text of a remembered value as the app seals it ("dk1:", then Base64 of a 12-byte nonce,
- * the AES-256-GCM ciphertext and its 16-byte tag, the storage key authenticated with it) under
- * `key`; undefined when it does not open.
- */
-function opened(
-  value: string,
-  storageKey: string,
-  key: Buffer,
-): string | undefined {
-  if (!value.startsWith('dk1:')) {
-    return undefined;
-  }
-  const bytes = Buffer.from(value.slice('dk1:'.length), 'base64');
-  try {
-    const decipher = createDecipheriv(
-      'aes-256-gcm',
-      key,
-      bytes.subarray(0, 12),
-    );
-    decipher.setAAD(Buffer.from(storageKey, 'utf8'));
-    decipher.setAuthTag(bytes.subarray(bytes.length - 16));
-    return Buffer.concat([
-      decipher.update(bytes.subarray(12, bytes.length - 16)),
-      decipher.final(),
-    ]).toString('utf8');
-  } catch {
-    return undefined;
-  }
-}
 
 /** What earlier versions stored: AES-256-ECB (PKCS#7) under `key`, in Base64. */
 function oldForm(text: string, key: Buffer): string {
@@ -120,14 +90,14 @@ test('account login: the first-use consent over the login page, then the site lo
   // under the key of this installation, which the profile keeps for its owner alone
   const deviceKeyPath = join(app.profileDir, 'device-key');
   const deviceKey = Buffer.from(await readFile(deviceKeyPath, 'utf8'), 'ascii');
-  expect(opened(prefs['login-username'], 'login-username', deviceKey)).toBe(
-    demo.name,
-  );
-  expect(opened(prefs['login-password'], 'login-password', deviceKey)).toBe(
-    demo.password,
-  );
   expect(
-    opened(
+    openedByNode(prefs['login-username'], 'login-username', deviceKey),
+  ).toBe(demo.name);
+  expect(
+    openedByNode(prefs['login-password'], 'login-password', deviceKey),
+  ).toBe(demo.password);
+  expect(
+    openedByNode(
       prefs['login-password'],
       'login-password',
       Buffer.from(validateAesKeySetting()),
@@ -165,12 +135,12 @@ test('a login an earlier version remembered under the build key is sealed under 
     await readFile(join(app.profileDir, 'device-key'), 'utf8'),
     'ascii',
   );
-  expect(opened(prefs['login-username'], 'login-username', deviceKey)).toBe(
-    demo.name,
-  );
-  expect(opened(prefs['login-password'], 'login-password', deviceKey)).toBe(
-    wrongPassword,
-  );
+  expect(
+    openedByNode(prefs['login-username'], 'login-username', deviceKey),
+  ).toBe(demo.name);
+  expect(
+    openedByNode(prefs['login-password'], 'login-password', deviceKey),
+  ).toBe(wrongPassword);
 
   await openAppLoginPageOnceReady(app);
   expect(await app.appControl('用户名/邮箱').inputValue()).toBe(demo.name);

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { Frame } from 'playwright-core';
 import type { CaptchaRecord } from '../dev-server/state/mailbox';
 import { waitFor, type AppRun } from './app_driver';
 import type { Journey } from './journey';
@@ -106,4 +107,14 @@ export async function captchaDrawnAtItsSize(app: AppRun): Promise<void> {
     width: 120,
     height: 44,
   });
+}
+
+/** Taps the shown "《隐私政策》" link; answers the agreement page's web view once it is there. */
+export async function openPrivacyPolicyPage(app: AppRun): Promise<Frame> {
+  await app.page
+    .locator('#root')
+    .getByRole('link', { name: '《隐私政策》' })
+    .click();
+  await app.waitForScreenText('隐私权政策');
+  return waitFor(() => app.otherWebViewFrames()[0], 'the agreement web view');
 }

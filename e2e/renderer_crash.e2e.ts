@@ -4,6 +4,7 @@ import type { Frame } from 'playwright-core';
 import { waitFor, type AppRun } from './app_driver';
 import { appLoginConfig, openAppLoginPageOnceReady } from './app_login';
 import { eachJourney } from './journey';
+import { openPrivacyPolicyPage } from './mall_steps';
 import { mallUrl, projectRoot } from './paths';
 
 const shotsDir = join(projectRoot, 'build', 'e2e-screenshots', 'renderer');
@@ -127,15 +128,7 @@ const privacyUrl = `${mallUrl}#/privacy?hidden_title=1`;
 test('a renderer lost under the agreement page: the agreement comes back in a new web view, and so does the site beneath', async () => {
   const app = await journey.start({ mallConfig: appLoginConfig });
   await openAppLoginPageOnceReady(app);
-  await app.page
-    .locator('#root')
-    .getByRole('link', { name: '《隐私政策》' })
-    .click();
-  await app.waitForScreenText('隐私权政策');
-  const agreement = await waitFor(
-    () => app.otherWebViewFrames()[0],
-    'the agreement web view',
-  );
+  const agreement = await openPrivacyPolicyPage(app);
   await waitFor(() => agreement.url() === privacyUrl, 'the policy address');
 
   // the agreement and the site are of one origin: they lose their renderer together

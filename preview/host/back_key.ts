@@ -1,5 +1,6 @@
 import type { DevToolsSession } from './devtools_session';
 import { backKeyBindingName, backKeyScript } from './frame_script';
+import { installIsolatedWorld } from './isolated_world';
 
 /**
  * The isolated world in which every frame listens for the back key. A page's own scripts run
@@ -26,19 +27,9 @@ export async function listenForBackKey(
       onPress();
     }
   });
-  // the isolated world's scripts run only for a session with the page domain on, and its
-  // binding calls are reported only with the runtime domain on
-  await Promise.all([
-    session.send('Page.enable'),
-    session.send('Runtime.enable'),
-  ]);
-  await session.send('Runtime.addBinding', {
-    name: backKeyBindingName,
-    executionContextName: backKeyWorldName,
-  });
-  await session.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: backKeyScript(),
+  await installIsolatedWorld(session, {
     worldName: backKeyWorldName,
-    runImmediately: true,
+    bindingName: backKeyBindingName,
+    source: backKeyScript(),
   });
 }

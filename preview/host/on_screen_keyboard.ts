@@ -1,6 +1,7 @@
 import type { DevToolsSession } from './devtools_session';
 import type { HostEventSink } from './event_sink';
 import { phoneSystemBars } from './system_bars';
+import { installIsolatedWorld } from './isolated_world';
 
 /**
  * The phone's on-screen keyboard in CSS pixels: its inset from the window's bottom, the
@@ -120,18 +121,10 @@ export class OnScreenKeyboard {
         this.report(frameId, false);
       }
     });
-    await Promise.all([
-      session.send('Page.enable'),
-      session.send('Runtime.enable'),
-    ]);
-    await session.send('Runtime.addBinding', {
-      name: keyboardFocusBindingName,
-      executionContextName: keyboardWorldName,
-    });
-    await session.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: keyboardFocusScript(),
+    await installIsolatedWorld(session, {
       worldName: keyboardWorldName,
-      runImmediately: true,
+      bindingName: keyboardFocusBindingName,
+      source: keyboardFocusScript(),
     });
   }
 

@@ -1,4 +1,3 @@
-import { createDecipheriv } from 'node:crypto';
 import { ecb } from '@noble/ciphers/aes.js';
 import { storageKeys } from '../../../const/storage_keys';
 import { installPlatform, resetPlatform } from '../../../ports/registry';
@@ -10,6 +9,7 @@ import {
 import { AESUtil, validateAesKeySetting } from '../../../utils/aes_util';
 import { DeviceAesKey } from '../../../utils/device_aes_key';
 import { LocalStorage } from '../../../utils/local_storage';
+import { openedByNode } from '../../../testing/sealed_value';
 import { randomToken } from '../../../utils/random_token';
 import {
   accountNameOnlyLabel,
@@ -47,36 +47,6 @@ function install(values: Record<string, string> = {}, secret?: string): void {
 /** The form every earlier version wrote: AES-256-ECB under the build key, or a given one. */
 function oldForm(text: string, key?: string): string {
   return AESUtil.commonEncrypt(text, key);
-}
-
-/**
- * The text of a value sealed under `key` for `storageKey`, opened by Node's own AES-GCM from
- * the documented layout: "dk1:", then Base64 of nonce (12), ciphertext, tag (16).
- */
-function openedByNode(
-  value: string | undefined,
-  storageKey: string,
-  key: string,
-): string | undefined {
-  if (!value?.startsWith('dk1:')) {
-    return undefined;
-  }
-  const bytes = Buffer.from(value.slice(4), 'base64');
-  try {
-    const decipher = createDecipheriv(
-      'aes-256-gcm',
-      Buffer.from(key, 'ascii'),
-      bytes.subarray(0, 12),
-    );
-    decipher.setAAD(Buffer.from(storageKey, 'utf8'));
-    decipher.setAuthTag(bytes.subarray(bytes.length - 16));
-    return Buffer.concat([
-      decipher.update(bytes.subarray(12, bytes.length - 16)),
-      decipher.final(),
-    ]).toString('utf8');
-  } catch {
-    return undefined;
-  }
 }
 
 function openedUnderBuildKey(value: string | undefined): string | undefined {
