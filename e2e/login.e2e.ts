@@ -10,7 +10,7 @@ import {
   siteReadyForAppLogin,
   submitAccountLogin,
 } from './app_login';
-import type { AppRun } from './app_driver';
+import { waitFor, type AppRun } from './app_driver';
 import { eachJourney } from './journey';
 import { waitForMailedCode } from './mall_steps';
 
@@ -130,17 +130,20 @@ test('a login an earlier version remembered under the build key is sealed under 
     'of the move under the device key',
   );
   expect(await app.screenText()).not.toContain('会员登录');
-  const prefs = await app.preferences();
   const deviceKey = Buffer.from(
     await readFile(join(app.profileDir, 'device-key'), 'utf8'),
     'ascii',
   );
-  expect(
-    openedByNode(prefs['login-username'], 'login-username', deviceKey),
-  ).toBe(demo.name);
-  expect(
-    openedByNode(prefs['login-password'], 'login-password', deviceKey),
-  ).toBe(wrongPassword);
+  // the host writes the preference file in the background, so the second value may come later
+  await waitFor(async () => {
+    const prefs = await app.preferences();
+    return (
+      openedByNode(prefs['login-username'], 'login-username', deviceKey) ===
+        demo.name &&
+      openedByNode(prefs['login-password'], 'login-password', deviceKey) ===
+        wrongPassword
+    );
+  }, 'both remembered values sealed under the device key in the preference file');
 
   await openAppLoginPageOnceReady(app);
   expect(await app.appControl('用户名/邮箱').inputValue()).toBe(demo.name);
