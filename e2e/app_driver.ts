@@ -295,6 +295,29 @@ export class AppRun {
     return frame;
   }
 
+  /**
+   * Waits until the app page has drawn a few frames. A web view shown again after a page above
+   * it closed is an iframe of another process; until the page has drawn it again, Chromium
+   * still routes a tap there to the app page's iframe element, not into the site.
+   */
+  async framesDrawn(): Promise<void> {
+    await this.page.evaluate(
+      () =>
+        new Promise<void>(resolve => {
+          let left = 3;
+          const next = (): void => {
+            left -= 1;
+            if (left === 0) {
+              resolve();
+            } else {
+              requestAnimationFrame(next);
+            }
+          };
+          requestAnimationFrame(next);
+        }),
+    );
+  }
+
   /** The iframes of the web views other than the web frame's (an agreement page). */
   otherWebViewFrames(): Frame[] {
     return this.webViewFrames().filter(

@@ -20,6 +20,7 @@ export async function siteReadyForAppLogin(app: AppRun): Promise<void> {
 
 /** The site's "登录" opens the app's login page, drawn whole. */
 export async function openAppLoginPage(app: AppRun): Promise<void> {
+  await app.framesDrawn();
   await app.siteFrame().locator('#login-button').click();
   try {
     await app.waitForScreenText('会员登录');
