@@ -229,13 +229,7 @@ export class WebViewFrameState
    * is sent just before the login's reload and must not be lost to it).
    */
   async noticeH5(message: string): Promise<void> {
-    const delivery = this.deliverNotice(message);
-    this.noticesUnderWay.add(delivery);
-    try {
-      await delivery;
-    } finally {
-      this.noticesUnderWay.delete(delivery);
-    }
+    await whileUnderWay(this.noticesUnderWay, this.deliverNotice(message));
   }
 
   /**
@@ -259,13 +253,7 @@ export class WebViewFrameState
   }
 
   async reload(): Promise<void> {
-    const reloading = this.reloadAfterNotices();
-    this.reloadsUnderWay.add(reloading);
-    try {
-      await reloading;
-    } finally {
-      this.reloadsUnderWay.delete(reloading);
-    }
+    await whileUnderWay(this.reloadsUnderWay, this.reloadAfterNotices());
   }
 
   private async reloadAfterNotices(): Promise<void> {
@@ -330,5 +318,18 @@ export class WebViewFrameState
   override onBackPressed(result: unknown): boolean {
     this.backKey.press(this.context, result);
     return true;
+  }
+}
+
+/** Waits for `work`, keeping it in `underWay` until it has settled, so others can wait for it. */
+async function whileUnderWay(
+  underWay: Set<Promise<void>>,
+  work: Promise<void>,
+): Promise<void> {
+  underWay.add(work);
+  try {
+    await work;
+  } finally {
+    underWay.delete(work);
   }
 }
