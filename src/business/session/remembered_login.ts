@@ -65,15 +65,19 @@ const storedNeedsMoving = (stored: string | undefined) =>
   needsMoving(formOf(stored));
 
 /**
- * Every value not yet sealed under the device key is read and stored again so, one by one. The
- * old form's marker is never written: a value not yet moved reads as before whenever the app
- * stops, and a moved one names its own key.
+ * Every value of `stored` (the fields' values, in their order) not yet sealed under the device
+ * key is stored again so, one by one; answers the values as they now are. The old form's marker
+ * is never written: a value not yet moved reads as before whenever the app stops, and a moved
+ * one names its own key.
  */
-async function moveUnderDeviceKey(deviceKey: string): Promise<void> {
+async function moveUnderDeviceKey(
+  deviceKey: string,
+  stored: readonly (string | undefined)[],
+): Promise<(string | undefined)[]> {
   const readMarker = markerReader();
-  let moved = false;
-  for (const [, storageKey] of fields) {
-    const form = formOf(await LocalStorage.get(storageKey));
+  const now = [...stored];
+  for (const [index, [, storageKey]] of fields.entries()) {
+    const form = formOf(stored[index]);
     if (!needsMoving(form)) {
       continue;
     }
@@ -84,41 +88,40 @@ async function moveUnderDeviceKey(deviceKey: string): Promise<void> {
       // left as it is: the login page reports it, and the next login replaces it
       continue;
     }
-    await LocalStorage.set(
-      storageKey,
-      sealValue(text, storageKey, 'device', deviceKey),
-    );
-    moved = true;
+    now[index] = sealValue(text, storageKey, 'device', deviceKey);
+    await LocalStorage.set(storageKey, now[index]);
   }
-  if (moved) {
+  if (now.some((value, index) => value !== stored[index])) {
     debugLog(rememberedLoginMovedLine);
   }
+  return now;
 }
 
 /** Moves what needs moving, asking the key store only when something does. */
 async function settle(): Promise<void> {
-  if (!(await storedValues()).some(storedNeedsMoving)) {
+  const stored = await storedValues();
+  if (!stored.some(storedNeedsMoving)) {
     return;
   }
   const deviceKey = await deviceKeyOrLogged();
   if (deviceKey !== undefined) {
-    await moveUnderDeviceKey(deviceKey);
+    await moveUnderDeviceKey(deviceKey, stored);
   }
 }
 
 async function recallNow(): Promise<RememberedLogin> {
   const remembered: RememberedLogin = {};
-  const stored = await storedValues();
+  let stored = await storedValues();
   if (stored.every(value => formOf(value).kind === 'none')) {
     return remembered;
   }
   const deviceKey = await deviceKeyOrLogged();
   if (deviceKey !== undefined && stored.some(storedNeedsMoving)) {
-    await moveUnderDeviceKey(deviceKey);
+    stored = await moveUnderDeviceKey(deviceKey, stored);
   }
   const readMarker = markerReader();
-  for (const [field, storageKey] of fields) {
-    const form = formOf(await LocalStorage.get(storageKey));
+  for (const [index, [field, storageKey]] of fields.entries()) {
+    const form = formOf(stored[index]);
     if (form.kind === 'none') {
       continue;
     }
