@@ -3,11 +3,10 @@ import type {
   NavigationDecision,
   NavigationRequest,
 } from '../../../ports/webview_port';
-import { errorText } from '../../../utils/error_text';
 import { runApart } from '../../../utils/run_apart';
 import { hasH5Origin } from '../../../const/api_url';
 import { requestSource } from './navigation_source';
-import { FileDownloader } from '../../compents/download/file_download';
+import { downloadOrLog } from './web_downloads';
 import { externalAppHandler } from './external_app_link';
 import type { NavigationFrame, NavigationHandler } from './navigation_handler';
 import { loggableText } from '../../../utils/log_excerpt';
@@ -35,11 +34,7 @@ async function downloadAndRefuse(
   url: string,
   frame: NavigationFrame,
 ): Promise<NavigationDecision> {
-  try {
-    await FileDownloader.downloadFile(url, '', frame.context);
-  } catch (error) {
-    debugLog(`下载异常:${errorText(error)}`);
-  }
+  await downloadOrLog(url, '', frame.context);
   return 'prevent';
 }
 

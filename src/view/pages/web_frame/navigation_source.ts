@@ -6,7 +6,10 @@ import { originOf } from '../../../utils/origin';
  * page's document (its address may carry tokens).
  */
 export function requestSource(request: NavigationRequest): string {
-  return request.isMainFrame
-    ? `a page of ${originOf(request.documentUrl) ?? 'none'}`
-    : 'an iframe';
+  return request.isMainFrame ? pageSource(request.documentUrl) : 'an iframe';
+}
+
+/** The page of `documentUrl`, for a log line: by its origin alone. */
+export function pageSource(documentUrl: string | undefined): string {
+  return `a page of ${originOf(documentUrl) ?? 'none'}`;
 }

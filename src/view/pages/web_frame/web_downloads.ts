@@ -4,8 +4,8 @@ import { debugLog } from '../../../ports/log';
 import type { WebDownloadRequest } from '../../../ports/webview_port';
 import type { BuildContext } from '../../../toolkit';
 import { errorText } from '../../../utils/error_text';
-import { originOf } from '../../../utils/origin';
 import { FileDownloader } from '../../compents/download/file_download';
+import { pageSource } from './navigation_source';
 
 /**
  * The name a download the web view met is saved under: the one its "content-disposition"
@@ -31,19 +31,20 @@ export async function takeWebDownload(
   context: BuildContext,
 ): Promise<void> {
   if (!hasH5Origin(download.documentUrl)) {
-    debugLog(
-      `refused a download of a page of ${
-        originOf(download.documentUrl) ?? 'none'
-      }`,
-    );
+    debugLog(`refused a download of ${pageSource(download.documentUrl)}`);
     return;
   }
+  await downloadOrLog(download.url, webDownloadFileName(download), context);
+}
+
+/** The downloader's download of `url`; a failure it lets through is logged, never thrown. */
+export async function downloadOrLog(
+  url: string,
+  fileName: string,
+  context: BuildContext,
+): Promise<void> {
   try {
-    await FileDownloader.downloadFile(
-      download.url,
-      webDownloadFileName(download),
-      context,
-    );
+    await FileDownloader.downloadFile(url, fileName, context);
   } catch (error) {
     debugLog(`下载异常:${errorText(error)}`);
   }
