@@ -14,15 +14,3 @@ function originTest(origin: string): string {
 export function originGuardedScript(origin: string, script: string): string {
   return `if (${originTest(origin)}) {\n${script}\n}`;
 }
-
-/**
- * An expression with the value of `expression` in a document of `origin` and undefined in any
- * other, where `expression` is not evaluated at all.
- */
-export function originGuardedExpression(
-  origin: string,
-  expression: string,
-): string {
-  const body = expression.trim().replace(/;+$/, '');
-  return `(${originTest(origin)} ? (\n${body}\n) : undefined)`;
-}

@@ -6,7 +6,7 @@ import {
 } from '../../platform/native/native_webview_scripts';
 import { chromiumPagePerTest } from '../../testing/chromium_page';
 import { closeServer, listenOnLoopback } from '../../testing/loopback_server';
-import { originGuardedExpression, originGuardedScript } from '../origin_guard';
+import { originGuardedScript } from '../origin_guard';
 
 jest.setTimeout(60_000);
 
@@ -58,27 +58,7 @@ describe('scripts guarded by origin, in Chromium', () => {
         originGuardedScript(origin(), `${sideEffect}; 1`),
       ),
     ).toBeUndefined();
-    expect(
-      await chromium.page.evaluate(
-        originGuardedExpression(origin(), `(${sideEffect})`),
-      ),
-    ).toBeUndefined();
     expect(await chromium.page.evaluate('window.ran')).toBeUndefined();
-  });
-
-  it('gives the value of an expression only in a document of the origin', async () => {
-    await chromium.page.goto(siteUrl);
-    expect(
-      await chromium.page.evaluate(
-        originGuardedExpression(siteOrigin, 'document.title;;'),
-      ),
-    ).toBe('page');
-    await chromium.page.goto(otherUrl);
-    expect(
-      await chromium.page.evaluate(
-        originGuardedExpression(siteOrigin, 'document.title'),
-      ),
-    ).toBeUndefined();
   });
 
   it('cannot be talked round by a page that fakes its origin', async () => {
