@@ -172,14 +172,8 @@ export class WebViewTargets {
   async setUserAgent(name: string, userAgent: string): Promise<void> {
     const view = this.view(name);
     view.userAgent = userAgent;
-    await Promise.all(
-      [...this.targets]
-        .filter(target => target.view === view)
-        .map(target =>
-          this.applyUserAgent(target).catch(error =>
-            this.onFailure(`${name}: user agent not set: ${String(error)}`),
-          ),
-        ),
+    await this.applyToFramesOf(name, 'user agent not set', target =>
+      this.applyUserAgent(target),
     );
   }
 
@@ -187,12 +181,24 @@ export class WebViewTargets {
   async setScripts(name: string, scripts: ViewScripts): Promise<void> {
     const view = this.view(name);
     view.scripts = scripts;
+    await this.applyToFramesOf(name, 'frame script not set', target =>
+      this.applyFrameScript(target),
+    );
+  }
+
+  /** Runs `apply` for each frame of the web view `name`; a failure is reported, not thrown. */
+  private async applyToFramesOf(
+    name: string,
+    failure: string,
+    apply: (target: FrameTarget) => Promise<void>,
+  ): Promise<void> {
+    const view = this.view(name);
     await Promise.all(
       [...this.targets]
         .filter(target => target.view === view)
         .map(target =>
-          this.applyFrameScript(target).catch(error =>
-            this.onFailure(`${name}: frame script not set: ${String(error)}`),
+          apply(target).catch(error =>
+            this.onFailure(`${name}: ${failure}: ${String(error)}`),
           ),
         ),
     );
